@@ -1,0 +1,52 @@
+import 'tsx/cjs'; // lets the config import the app's own TypeScript modules
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { readHomeSite } from './config/homeSite';
+import { cyan } from './src/theme';
+
+// The home site is fixed when the app is built; nothing reads it at run time.
+const homeSite = readHomeSite(process.env.HOME_BASE_URL);
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Karvolen Toplu Taşıma (VYN)',
+  slug: 'vyn',
+  version: '1.0.0',
+  orientation: 'portrait',
+  primaryColor: cyan,
+  backgroundColor: cyan,
+  android: {
+    package: 'com.karvolen.transit.example.vyn',
+    // Nothing of the app's is worth restoring, and the web view's session cookies should not be copied off.
+    allowBackup: false,
+    permissions: [
+      'android.permission.INTERNET',
+      'android.permission.WAKE_LOCK',
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.ACCESS_FINE_LOCATION',
+    ],
+    // Prebuild adds these by default; the app uses none of them.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.VIBRATE',
+    ],
+  },
+  plugins: [
+    [
+      'expo-splash-screen',
+      {
+        // The system splash can only show a centred icon: the picture's own centre disc.
+        image: './assets/vyn_splash_icon.png',
+        resizeMode: 'contain',
+        backgroundColor: cyan,
+        imageWidth: 200,
+      },
+    ],
+  ],
+  extra: {
+    homeBaseUrl: homeSite.baseUrl,
+    homeDomain: homeSite.domain,
+  },
+});

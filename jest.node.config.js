@@ -1,0 +1,13 @@
+/**
+ * Tests that run in plain Node: real Chromium for code that runs inside a web
+ * view, servers on 127.0.0.1, and the generated native project.
+ * @type {import('jest').Config}
+ */
+module.exports = {
+  displayName: 'node',
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/**/*.(browser|node|build).test.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '/android/', '/dist/'],
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+};

@@ -1,0 +1,36 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useState } from 'react';
+
+import { MyHomePage } from '@/home/MyHomePage';
+import type { RootStackParamList } from '@/navigation';
+import { cyan } from '@/theme';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: cyan },
+};
+
+let webViewKeys = 0;
+
+/** A new identity for the home web view; the root makes one, once. */
+function makeWebViewKey(): string {
+  webViewKeys += 1;
+  return `home-web-view-${webViewKeys}-${Date.now().toString(36)}`;
+}
+
+/** The application root: theme, screen stack and the home screen. */
+export function MyApp() {
+  const [webViewKey] = useState(makeWebViewKey);
+  return (
+    <NavigationContainer theme={theme}>
+      <Stack.Navigator initialRouteName="Home">
+        <Stack.Screen name="Home" options={{ headerShown: false }}>
+          {() => <MyHomePage key="page" webViewKey={webViewKey} />}
+        </Stack.Screen>
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

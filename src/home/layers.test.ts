@@ -1,0 +1,157 @@
+import {
+  initialLayerState,
+  Layer,
+  type LayerEvent,
+  type LayerState,
+  layersReducer,
+  revealIsDue,
+} from './layers';
+
+const state = (layerIndex: Layer, isFirstLoad: boolean, noConnection = false): LayerState => ({
+  layerIndex,
+  isFirstLoad,
+  noConnection,
+});
+
+describe('layer transitions', () => {
+  it('starts on the splash, before the first reveal, with a connection', () => {
+    expect(initialLayerState).toEqual(state(Layer.Splash, true, false));
+  });
+
+  it.each<[string, LayerState, LayerEvent['type'], LayerState]>([
+    [
+      'start before the first reveal',
+      state(Layer.Splash, true),
+      'loadStart',
+      state(Layer.Splash, true),
+    ],
+    [
+      'start after the first reveal',
+      state(Layer.Web, false),
+      'loadStart',
+      state(Layer.Loading, false),
+    ],
+    [
+      'stop before the first reveal',
+      state(Layer.Splash, true),
+      'loadStop',
+      state(Layer.Splash, true),
+    ],
+    [
+      'stop after the first reveal',
+      state(Layer.Loading, false),
+      'loadStop',
+      state(Layer.Web, false),
+    ],
+    [
+      'stop without connection',
+      state(Layer.Loading, false, true),
+      'loadStop',
+      state(Layer.Loading, false, true),
+    ],
+    [
+      'stop on splash without connection',
+      state(Layer.Splash, true, true),
+      'loadStop',
+      state(Layer.Splash, true, true),
+    ],
+    ['reveal', state(Layer.Splash, true), 'reveal', state(Layer.Web, false)],
+    [
+      'a later reveal stores the same again',
+      state(Layer.Loading, false),
+      'reveal',
+      state(Layer.Web, false),
+    ],
+    [
+      'failed check',
+      state(Layer.Splash, true),
+      'connectionFailed',
+      state(Layer.Splash, true, true),
+    ],
+    [
+      'start after a failed check',
+      state(Layer.Web, false, true),
+      'loadStart',
+      state(Layer.Loading, false, true),
+    ],
+  ])('%s', (_, before, type, after) => {
+    expect(layersReducer(before, { type })).toEqual(after);
+  });
+
+  it.each([
+    [state(Layer.Splash, true), true],
+    [state(Layer.Splash, true, true), false],
+    [state(Layer.Web, false), false],
+  ])('a stop in %j schedules the first reveal: %s', (before, due) => {
+    expect(revealIsDue(before)).toBe(due);
+  });
+});
+
+/** Plays events through the reducer the way the screen does, timers included. */
+function play(
+  steps: ({ at: number } & (
+    { type: 'loadStart' } | { type: 'loadStop' } | { type: 'connectionFailed' }
+  ))[],
+) {
+  let current = initialLayerState;
+  const timers: number[] = [];
+  const seen: { at: number; state: LayerState }[] = [];
+  const events = [...steps].sort((a, b) => a.at - b.at);
+  for (const event of events) {
+    for (const at of timers.splice(0).sort((a, b) => a - b)) {
+      if (at <= event.at) {
+        current = layersReducer(current, { type: 'reveal' });
+        seen.push({ at, state: current });
+      } else timers.push(at);
+    }
+    if (event.type === 'loadStop' && revealIsDue(current)) timers.push(event.at + 1000);
+    current = layersReducer(current, { type: event.type });
+    seen.push({ at: event.at, state: current });
+  }
+  for (const at of timers.sort((a, b) => a - b)) {
+    current = layersReducer(current, { type: 'reveal' });
+    seen.push({ at, state: current });
+  }
+  return seen;
+}
+
+describe('the delayed first reveal', () => {
+  it('schedules one reveal per stop within the first second; later ones change nothing', () => {
+    const seen = play([
+      { at: 0, type: 'loadStart' },
+      { at: 100, type: 'loadStop' },
+      { at: 200, type: 'loadStart' },
+      { at: 300, type: 'loadStop' },
+      { at: 600, type: 'loadStop' },
+    ]);
+    expect(seen.map(({ at, state: s }) => [at, s.layerIndex, s.isFirstLoad])).toEqual([
+      [0, Layer.Splash, true],
+      [100, Layer.Splash, true],
+      // A start in the first second does not bring up the loading cover.
+      [200, Layer.Splash, true],
+      [300, Layer.Splash, true],
+      [600, Layer.Splash, true],
+      [1100, Layer.Web, false],
+      [1300, Layer.Web, false],
+      [1600, Layer.Web, false],
+    ]);
+  });
+
+  it('a check that fails after the stop lets the scheduled reveal go ahead', () => {
+    const seen = play([
+      { at: 100, type: 'loadStop' },
+      { at: 500, type: 'connectionFailed' },
+    ]);
+    expect(seen.at(-1)).toEqual({ at: 1100, state: state(Layer.Web, false, true) });
+  });
+
+  it('a check that fails first freezes the splash for the rest of the run', () => {
+    const seen = play([
+      { at: 50, type: 'connectionFailed' },
+      { at: 100, type: 'loadStop' },
+      { at: 2000, type: 'loadStart' },
+      { at: 2500, type: 'loadStop' },
+    ]);
+    expect(seen.every(({ state: s }) => s.layerIndex === Layer.Splash)).toBe(true);
+  });
+});
