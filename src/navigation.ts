@@ -1,4 +1,6 @@
 /** The routes of the app's screen stack and what each is handed. */
 export type RootStackParamList = {
   Home: undefined;
+  /** `url` is the link's decoded text (what is logged); `fetchUrl` the address fetched. */
+  Document: { url: string; fetchUrl: string };
 };
