@@ -2,6 +2,7 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState } from 'react';
 
+import { PdfViewer, pdfViewerOptions } from '@/document/PdfViewer';
 import { MyHomePage } from '@/home/MyHomePage';
 import type { RootStackParamList } from '@/navigation';
 import { cyan } from '@/theme';
@@ -30,6 +31,7 @@ export function MyApp() {
         <Stack.Screen name="Home" options={{ headerShown: false }}>
           {() => <MyHomePage key="page" webViewKey={webViewKey} />}
         </Stack.Screen>
+        <Stack.Screen name="Document" component={PdfViewer} options={pdfViewerOptions} />
       </Stack.Navigator>
     </NavigationContainer>
   );

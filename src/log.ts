@@ -1,4 +1,9 @@
+/** Writes one diagnostic line to the system log. */
+export function writeLogLine(line: string): void {
+  console.log(line);
+}
+
 /** Writes one diagnostic line, "label : value", to the system log. */
 export function logLine(label: string, value: string): void {
-  console.log(`${label} : ${value}`);
+  writeLogLine(`${label} : ${value}`);
 }

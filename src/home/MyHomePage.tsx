@@ -1,8 +1,10 @@
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { BackHandler, ImageBackground, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type {
+  ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewNavigationEvent,
 } from 'react-native-webview/lib/WebViewTypes';
@@ -14,6 +16,7 @@ import {
   consoleTextOf,
   isKeyboardCloseRequest,
 } from './consoleBridge';
+import { decideNavigation } from './decideNavigation';
 import { isHomeHost } from './domainGuard';
 import {
   initialLayerState,
@@ -25,10 +28,13 @@ import {
   revealIsDue,
 } from './layers';
 import { LoadingSpinner } from './LoadingSpinner';
+import { webViewOptions } from './webViewOptions';
 import splashPicture from '../../assets/vyn_splash.JPG';
 
 import { homeBaseUrl, homeDomain, startPath } from '@/homeSite';
 import { logLine } from '@/log';
+import type { RootStackParamList } from '@/navigation';
+import { launchUri } from '@/platform/launcher';
 import { white } from '@/theme';
 import {
   dismissKeyboard,
@@ -70,6 +76,16 @@ export function MyHomePage({ webViewKey }: MyHomePageProps) {
     dismissKeyboard();
     webView.current?.injectJavaScript(blurFocusedElementScript);
   }, []);
+
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const handleShouldStartLoad = useCallback(
+    (request: ShouldStartLoadRequest) =>
+      decideNavigation(request, {
+        launch: launchUri,
+        openDocument: (document) => navigation.push('Document', document),
+      }),
+    [navigation],
+  );
 
   const handleLoadStart = useCallback(
     ({ nativeEvent }: WebViewNavigationEvent) => {
@@ -116,9 +132,11 @@ export function MyHomePage({ webViewKey }: MyHomePageProps) {
         <WebView
           key={webViewKey}
           ref={webView}
+          {...webViewOptions}
           source={{ uri: homeBaseUrl + startPath }}
           injectedJavaScriptBeforeContentLoaded={consoleBridgeScript}
           injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+          onShouldStartLoadWithRequest={handleShouldStartLoad}
           onLoadStart={handleLoadStart}
           onLoadEnd={handleLoadStop}
           onMessage={handleConsoleMessage}

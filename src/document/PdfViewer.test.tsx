@@ -1,0 +1,93 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
+import type { TestInstance } from 'test-renderer';
+
+import { MyApp } from '@/MyApp';
+import { emit, nativeWebView, nativeWebViews } from '../../test/webViewHost';
+
+jest.mock('expo-keep-awake', () => ({ activateKeepAwakeAsync: jest.fn(async () => {}) }));
+jest.mock('expo-navigation-bar', () => ({ setVisibilityAsync: jest.fn(async () => {}) }));
+jest.mock('expo-status-bar', () => ({ setStatusBarHidden: jest.fn() }));
+
+const hostsOf = (type: string) => screen.container.queryAll((node) => node.type === type);
+const titles = () => hostsOf('RNSScreenStackHeaderConfig').filter((h) => !h.props.hidden);
+const screens = () => hostsOf('RNSScreen');
+
+const home = 'https://www.karvolen-transit.example';
+
+/** The home screen as far as a passenger sees it: its page, its layers, its web view's identity. */
+function homeSnapshot(view: TestInstance) {
+  return {
+    page: view.props.source,
+    messaging: view.props.messagingModuleName,
+    layer: screen
+      .getAllByTestId(/-layer$/, { includeHiddenElements: true })
+      .find((layer) => layer.props.pointerEvents === 'auto')?.props.testID,
+  };
+}
+
+async function openDocument() {
+  await render(<MyApp />);
+  await emit(nativeWebView(), 'onLoadingFinish', { url: `${home}/timetables`, loading: false });
+  await act(async () => jest.advanceTimersByTime(1000));
+  const before = homeSnapshot(nativeWebView());
+  await emit(nativeWebView(), 'onShouldStartLoadWithRequest', {
+    url: `${home}/files/Hat%2012.pdf`,
+    lockIdentifier: 9,
+    navigationType: 'click',
+  });
+  return before;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('document screen', () => {
+  it('comes up under the cyan "VYN" bar with a white title of size 20, with the document in its body', async () => {
+    await openDocument();
+    expect(screens()).toHaveLength(2);
+    expect(titles()).toHaveLength(1);
+    expect(titles()[0]!.props).toMatchObject({
+      title: 'VYN',
+      backgroundColor: '#00BCD4',
+      titleColor: '#FFFFFF',
+      color: '#FFFFFF',
+      titleFontSize: 20,
+      hideBackButton: false,
+    });
+    expect(screen.getByTestId('pdf-document')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'the system back button',
+      async () => {
+        await act(async () => {
+          DeviceEventEmitter.emit('hardwareBackPress');
+        });
+      },
+    ],
+    [
+      'the bar\u2019s back arrow',
+      async () => {
+        await emit(screens()[1]!, 'onHeaderBackButtonClicked', {});
+      },
+    ],
+  ])('%s returns to the home screen as it was, and stays in the app', async (_, goBack) => {
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    const before = await openDocument();
+    await goBack();
+    await act(async () => jest.advanceTimersByTime(1000));
+    const remaining = screens().filter((s) => s.props.activityState !== 0);
+    expect(screen.queryByTestId('pdf-document')).toBeNull();
+    expect(remaining).toHaveLength(1);
+    expect(nativeWebViews()).toHaveLength(1);
+    expect(homeSnapshot(nativeWebView())).toEqual(before);
+    expect(exit).not.toHaveBeenCalled();
+  });
+});

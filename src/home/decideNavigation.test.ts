@@ -1,0 +1,63 @@
+import { decideNavigation, type NavigationEffects } from './decideNavigation';
+
+/** A launch that stays pending until the test lets it go. */
+function pendingLaunches() {
+  const calls: { uri: string; finish: () => void }[] = [];
+  const launch: NavigationEffects['launch'] = (uri) =>
+    new Promise<void>((resolve) => calls.push({ uri, finish: resolve }));
+  return { calls, launch };
+}
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+beforeEach(() => {
+  jest.restoreAllMocks();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+describe('decideNavigation', () => {
+  it('answers at once, then waits for each hand-off before the next', async () => {
+    const { calls, launch } = pendingLaunches();
+    const openDocument = jest.fn();
+    const answer = decideNavigation({ url: 'tel:1?mailto:a@b.example' }, { launch, openDocument });
+    expect(answer).toBe(false);
+    await flush();
+    expect(calls.map(({ uri }) => uri)).toEqual(['tel:1%3Fmailto:a@b.example']);
+    calls[0]!.finish();
+    await flush();
+    expect(calls.map(({ uri }) => uri)).toEqual([
+      'tel:1%3Fmailto:a@b.example',
+      'mailto:a@b.example',
+    ]);
+    expect(openDocument).not.toHaveBeenCalled();
+  });
+
+  it('does not wait for an external launch, and logs every line of the plan', () => {
+    const { calls, launch } = pendingLaunches();
+    const url = 'https://www.karvolen-transit.example/external/https://a.example';
+    expect(decideNavigation({ url, isTopFrame: true }, { launch, openDocument: jest.fn() })).toBe(
+      false,
+    );
+    expect(calls.map(({ uri }) => uri)).toEqual(['https://a.example']);
+    expect((console.log as jest.Mock).mock.calls.map(([line]) => line)).toEqual([
+      `shouldOverrideUrlLoading : ${url}`,
+      `url : ${url}`,
+      'navigationAction.isForMainFrame : true',
+      'navigate : https://a.example',
+    ]);
+  });
+
+  it('pushes the document screen for a PDF and allows a page of the site', () => {
+    const openDocument = jest.fn();
+    const effects = { launch: jest.fn(), openDocument };
+    expect(
+      decideNavigation({ url: 'https://www.karvolen-transit.example/a%20b.pdf' }, effects),
+    ).toBe(false);
+    expect(openDocument).toHaveBeenCalledWith({
+      url: 'https://www.karvolen-transit.example/a b.pdf',
+      fetchUrl: 'https://www.karvolen-transit.example/a%20b.pdf',
+    });
+    expect(decideNavigation({ url: 'https://www.karvolen-transit.example/' }, effects)).toBe(true);
+    expect(effects.launch).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,38 @@
+import { NavigationDecision, type NavigationPlan, planNavigation } from './routing';
+
+import { writeLogLine } from '@/log';
+
+/** What carrying out a navigation plan may do. */
+export type NavigationEffects = {
+  /** Hands a URI to the system; resolves when handed over, never rejects. */
+  launch: (uri: string) => Promise<unknown>;
+  /** Pushes the document screen; not waited for. */
+  openDocument: (document: NonNullable<NavigationPlan['document']>) => void;
+};
+
+/**
+ * Answers the web view at once (it stops waiting after a moment and lets the
+ * load go ahead) and then carries out the plan: launches in order, each waited
+ * for where the plan says so, and the document screen.
+ */
+export function decideNavigation(
+  request: { url?: string | null; isTopFrame?: boolean },
+  effects: NavigationEffects,
+): boolean {
+  // The Android engine does not say whether a request is for the main frame.
+  const plan = planNavigation(request.url ?? null, request.isTopFrame !== false);
+  plan.log.forEach(writeLogLine);
+  if (plan.document) effects.openDocument(plan.document);
+  void runLaunches(plan.launches, effects.launch);
+  return plan.decision === NavigationDecision.Allow;
+}
+
+async function runLaunches(
+  launches: NavigationPlan['launches'],
+  launch: NavigationEffects['launch'],
+) {
+  for (const { uri, wait } of launches) {
+    const handedOver = launch(uri);
+    if (wait) await handedOver;
+  }
+}

@@ -1,0 +1,205 @@
+import * as fc from 'fast-check';
+
+import { NavigationDecision, type NavigationPlan, planNavigation } from './routing';
+
+const site = 'https://www.karvolen-transit.example';
+const { Allow, Cancel } = NavigationDecision;
+const uriSyntax = /^(?:[A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=]|%[0-9A-Fa-f]{2})*$/;
+
+type Row = [
+  title: string,
+  url: string | null,
+  expected: Partial<NavigationPlan> & { decision: NavigationDecision },
+];
+
+describe('planNavigation', () => {
+  it.each<Row>([
+    ['a page of the site', `${site}/lines?id=5`, { decision: Allow, launches: [] }],
+    [
+      'an external link, a blank arriving as %20',
+      `${site}/external/https://other.example/a b`,
+      { decision: Cancel, launches: [{ uri: 'https://other.example/a%20b', wait: false }] },
+    ],
+    [
+      'an external link that already holds an escape is not encoded twice',
+      `${site}/external/https://other.example/a%20b?q=%C3%A7`,
+      {
+        decision: Cancel,
+        launches: [{ uri: 'https://other.example/a%20b?q=%C3%A7', wait: false }],
+      },
+    ],
+    [
+      'a stray "%" in an external link is escaped',
+      `${site}/external/https://other.example/100%`,
+      { decision: Cancel, launches: [{ uri: 'https://other.example/100%25', wait: false }] },
+    ],
+    [
+      'the part up to the next "external/"',
+      `${site}/external/https://a.example/external/https://b.example`,
+      { decision: Cancel, launches: [{ uri: 'https://a.example/', wait: false }] },
+    ],
+    [
+      'the external marker anywhere, even in a query',
+      `${site}/go?to=external/https://a.example`,
+      { decision: Cancel, launches: [{ uri: 'https://a.example', wait: false }] },
+    ],
+    [
+      'external comes before a PDF',
+      `${site}/external/https://a.example/plan.pdf`,
+      { decision: Cancel, launches: [{ uri: 'https://a.example/plan.pdf', wait: false }] },
+    ],
+    [
+      'a PDF opens the document screen',
+      `${site}/files/Hat%2012%20Sefer.pdf`,
+      {
+        decision: Cancel,
+        launches: [],
+        document: {
+          url: `${site}/files/Hat 12 Sefer.pdf`,
+          fetchUrl: `${site}/files/Hat%2012%20Sefer.pdf`,
+        },
+      },
+    ],
+    [
+      'an escaped full stop before "pdf" counts, and the raw address is what is fetched',
+      `${site}/files/plan%2Epdf`,
+      {
+        decision: Cancel,
+        document: { url: `${site}/files/plan.pdf`, fetchUrl: `${site}/files/plan%2Epdf` },
+      },
+    ],
+    [
+      'an escaped "?" in a file name stays part of the path that is fetched',
+      `${site}/files/what%3F.pdf`,
+      {
+        decision: Cancel,
+        document: { url: `${site}/files/what?.pdf`, fetchUrl: `${site}/files/what%3F.pdf` },
+      },
+    ],
+    ['".pdf" followed by a query loads in place', `${site}/plan.pdf?v=2`, { decision: Allow }],
+    [
+      '".pdf" followed by a fragment loads in place',
+      `${site}/plan.pdf#page=2`,
+      { decision: Allow },
+    ],
+    ['upper-case ".PDF" loads in place', `${site}/plan.PDF`, { decision: Allow }],
+    [
+      'a telephone link, built from the decoded number',
+      'tel:%2B90%20212%20555',
+      { decision: Cancel, launches: [{ uri: 'tel:+90%20212%20555', wait: true }] },
+    ],
+    [
+      'telephone and mail in one address, telephone first',
+      'tel:123?x=mailto:info@karvolen-transit.example',
+      {
+        decision: Cancel,
+        launches: [
+          // "?" cannot stand in a path: the telephone URI escapes it.
+          { uri: 'tel:123%3Fx=mailto:info@karvolen-transit.example', wait: true },
+          { uri: 'mailto:info@karvolen-transit.example', wait: true },
+        ],
+      },
+    ],
+    [
+      'a mail link keeps its subject as the query, escapes and all',
+      'mailto:info@karvolen-transit.example?subject=Q%26A%20bus&body=Hi',
+      {
+        decision: Cancel,
+        launches: [
+          { uri: 'mailto:info@karvolen-transit.example?subject=Q%26A%20bus&body=Hi', wait: true },
+        ],
+      },
+    ],
+    [
+      'a mail recipient with an escaped blank',
+      'mailto:bilgi%20masasi@karvolen-transit.example',
+      {
+        decision: Cancel,
+        launches: [{ uri: 'mailto:bilgi%20masasi@karvolen-transit.example', wait: true }],
+      },
+    ],
+    [
+      'a WhatsApp link is handed over as written',
+      'whatsapp://send?text=Sefer%20saatleri%20%26%20duraklar',
+      {
+        decision: Cancel,
+        launches: [{ uri: 'whatsapp://send?text=Sefer%20saatleri%20%26%20duraklar', wait: true }],
+      },
+    ],
+    [
+      'an sms link goes to the system like a telephone link',
+      'sms:+905551112233?body=Merhaba%20d%C3%BCnya',
+      {
+        decision: Cancel,
+        launches: [{ uri: 'sms:+905551112233?body=Merhaba%20d%C3%BCnya', wait: true }],
+      },
+    ],
+    [
+      'a word ending in "tel:" in a query is taken for a telephone link',
+      `${site}/search?q=Grand%20Hotel:`,
+      { decision: Cancel, launches: [{ uri: 'tel:', wait: true }] },
+    ],
+    [
+      'an undecodable address is routed on its raw text',
+      `${site}/sale/100%/off`,
+      { decision: Allow, launches: [] },
+    ],
+    [
+      'an undecodable PDF address still opens the document screen',
+      `${site}/files/%E0%A4%A.pdf`,
+      {
+        decision: Cancel,
+        document: { url: `${site}/files/%E0%A4%A.pdf`, fetchUrl: `${site}/files/%E0%A4%A.pdf` },
+      },
+    ],
+    ['no address at all', null, { decision: Cancel, launches: [] }],
+  ])('%s', (_, url, expected) => {
+    expect(planNavigation(url, true)).toMatchObject(expected);
+  });
+
+  it('logs each step with its label', () => {
+    expect(planNavigation(`${site}/a%20b`, false).log).toEqual([
+      `shouldOverrideUrlLoading : ${site}/a%20b`,
+      `url : ${site}/a b`,
+      'navigationAction.isForMainFrame : false',
+      'allow',
+    ]);
+    expect(planNavigation(`${site}/external/https://a.example`, true).log).toEqual([
+      `shouldOverrideUrlLoading : ${site}/external/https://a.example`,
+      `url : ${site}/external/https://a.example`,
+      'navigationAction.isForMainFrame : true',
+      'navigate : https://a.example',
+    ]);
+    expect(planNavigation(`${site}/p.pdf`, true).log.at(-1)).toBe('gotoViewr');
+    expect(planNavigation(null, true).log).toEqual([
+      'shouldOverrideUrlLoading : null',
+      'url : null',
+      'navigationAction.isForMainFrame : true',
+    ]);
+  });
+
+  it('returns for any text, and allows only what carries no marker and is no PDF', () => {
+    const markers = ['external/', 'tel:', 'mailto:', 'whatsapp://', 'sms:'];
+    const piece = fc.oneof(
+      fc.string(),
+      fc.constantFrom(...markers, '.pdf', '%', '%2E', '%E2%82%AC', '%FF', '\uD800', 'https://'),
+    );
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 8 }), fc.boolean(), (pieces, isForMainFrame) => {
+        const url = pieces.join('');
+        const plan = planNavigation(url, isForMainFrame);
+        let decoded = url;
+        try {
+          decoded = decodeURIComponent(url);
+        } catch {
+          // routed on the raw text
+        }
+        const allowed = !markers.some((m) => url.includes(m)) && !decoded.endsWith('.pdf');
+        expect(plan.decision === Allow).toBe(allowed);
+        // Whatever is launched is a well-formed URI: URI characters and whole escapes only.
+        for (const { uri } of plan.launches) expect(uri).toMatch(uriSyntax);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+});
