@@ -7,7 +7,12 @@ module.exports = {
   },
   setupFiles: ['<rootDir>/jest/setup.ts'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
-  testPathIgnorePatterns: ['/node_modules/', '\\.browser\\.test\\.ts$', '/android/', '/dist/'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '\\.(browser|node|build)\\.test\\.ts$',
+    '/android/',
+    '/dist/',
+  ],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-webview|react-native-tcp-socket))',
   ],

@@ -25,3 +25,36 @@ jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
   ...jest.requireActual('react-native/Libraries/ReactNative/RendererProxy'),
   dispatchCommand: jest.fn(),
 }));
+
+// The system modules that the home screen calls at start.
+jest.mock('../node_modules/expo-navigation-bar/src/ExpoNavigationBar.android.ts', () => ({
+  __esModule: true,
+  default: {
+    setHidden: jest.fn(async () => {}),
+    getVisibilityAsync: jest.fn(async () => 'visible'),
+    addListener: jest.fn(() => ({ remove: jest.fn() })),
+    removeListeners: jest.fn(),
+  },
+}));
+jest.mock('../node_modules/expo-keep-awake/src/ExpoKeepAwake.ts', () => ({
+  __esModule: true,
+  default: {
+    activate: jest.fn(async () => {}),
+    deactivate: jest.fn(async () => {}),
+    isAvailableAsync: jest.fn(async () => true),
+    addListenerForTag: jest.fn(() => ({ remove: jest.fn() })),
+  },
+}));
+jest.mock(
+  'react-native/src/private/specs_DEPRECATED/modules/NativeStatusBarManagerAndroid',
+  () => ({
+    __esModule: true,
+    default: {
+      getConstants: () => ({ HEIGHT: 24, DEFAULT_BACKGROUND_COLOR: 0 }),
+      setColor: jest.fn(),
+      setTranslucent: jest.fn(),
+      setStyle: jest.fn(),
+      setHidden: jest.fn(),
+    },
+  }),
+);

@@ -5,10 +5,6 @@ import type { TestInstance } from 'test-renderer';
 import { MyApp } from '@/MyApp';
 import { emit, nativeWebView, nativeWebViews } from '../../test/webViewHost';
 
-jest.mock('expo-keep-awake', () => ({ activateKeepAwakeAsync: jest.fn(async () => {}) }));
-jest.mock('expo-navigation-bar', () => ({ setVisibilityAsync: jest.fn(async () => {}) }));
-jest.mock('expo-status-bar', () => ({ setStatusBarHidden: jest.fn() }));
-
 const hostsOf = (type: string) => screen.container.queryAll((node) => node.type === type);
 const titles = () => hostsOf('RNSScreenStackHeaderConfig').filter((h) => !h.props.hidden);
 const screens = () => hostsOf('RNSScreen');

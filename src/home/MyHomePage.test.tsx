@@ -1,18 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { activateKeepAwakeAsync } from 'expo-keep-awake';
-import * as NavigationBar from 'expo-navigation-bar';
-import * as StatusBar from 'expo-status-bar';
 import { BackHandler, DeviceEventEmitter, Keyboard } from 'react-native';
 
 import { consoleBridgeScript, keyboardCloseTrigger } from './consoleBridge';
 
 import { MyApp } from '@/MyApp';
 import { nativeCommands } from '../../test/nativeCommands';
+import { systemModules } from '../../test/systemModules';
 import { emit, nativeWebView } from '../../test/webViewHost';
-
-jest.mock('expo-keep-awake', () => ({ activateKeepAwakeAsync: jest.fn(async () => {}) }));
-jest.mock('expo-navigation-bar', () => ({ setVisibilityAsync: jest.fn(async () => {}) }));
-jest.mock('expo-status-bar', () => ({ setStatusBarHidden: jest.fn() }));
 
 const home = 'https://www.karvolen-transit.example';
 
@@ -50,9 +44,9 @@ describe('MyHomePage', () => {
     expect(view.props.injectedJavaScriptBeforeContentLoaded).toBe(consoleBridgeScript);
     expect(view.props.injectedJavaScriptBeforeContentLoadedForMainFrameOnly).toBe(true);
     expect(view.props.messagingEnabled).toBe(true);
-    expect(StatusBar.setStatusBarHidden).toHaveBeenCalledWith(true, 'none');
-    expect(NavigationBar.setVisibilityAsync).toHaveBeenCalledWith('hidden');
-    expect(activateKeepAwakeAsync).toHaveBeenCalledTimes(1);
+    expect(systemModules.statusBar.setHidden).toHaveBeenCalledWith(true);
+    expect(systemModules.navigationBar.setHidden).toHaveBeenCalledWith(true);
+    expect(systemModules.keepAwake.activate).toHaveBeenCalledTimes(1);
   });
 
   it('reveals the first page a second after its stop, then covers every later load', async () => {

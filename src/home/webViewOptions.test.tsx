@@ -7,10 +7,6 @@ import { MyApp } from '@/MyApp';
 import { nativeCommands } from '../../test/nativeCommands';
 import { emit, nativeWebView } from '../../test/webViewHost';
 
-jest.mock('expo-keep-awake', () => ({ activateKeepAwakeAsync: jest.fn(async () => {}) }));
-jest.mock('expo-navigation-bar', () => ({ setVisibilityAsync: jest.fn(async () => {}) }));
-jest.mock('expo-status-bar', () => ({ setStatusBarHidden: jest.fn() }));
-
 const { default: webViewModule } = jest.requireMock(
   'react-native-webview/lib/NativeRNCWebViewModule',
 ) as { default: { shouldStartLoadWithLockIdentifier: jest.Mock } };
