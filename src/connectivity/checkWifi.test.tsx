@@ -1,0 +1,128 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, NativeModules } from 'react-native';
+
+import { MyApp } from '@/MyApp';
+import { emit, nativeWebView } from '../../test/webViewHost';
+
+jest.mock('expo-keep-awake', () => ({ activateKeepAwakeAsync: jest.fn(async () => {}) }));
+jest.mock('expo-navigation-bar', () => ({ setVisibilityAsync: jest.fn(async () => {}) }));
+jest.mock('expo-status-bar', () => ({ setStatusBarHidden: jest.fn() }));
+// The platform's dialog and its back handler, where React Native hands over to Android.
+jest.mock('react-native/Libraries/NativeModules/specs/NativeDialogManagerAndroid', () => ({
+  __esModule: true,
+  default: {
+    getConstants: () => ({
+      buttonClicked: 'buttonClicked',
+      dismissed: 'dismissed',
+      buttonPositive: -1,
+      buttonNegative: -2,
+      buttonNeutral: -3,
+    }),
+    showAlert: jest.fn(),
+  },
+}));
+jest.mock('react-native/Libraries/NativeModules/specs/NativeDeviceEventManager', () => ({
+  __esModule: true,
+  default: { invokeDefaultBackPressHandler: jest.fn() },
+}));
+
+/**
+ * The socket library's native module on a device without network: each connect is answered
+ * with the error event Android sends, when the test says so.
+ */
+const unanswered: number[] = [];
+const tcpSockets = {
+  connect: jest.fn((id: number) => void unanswered.push(id)),
+  destroy: jest.fn((id: number) => DeviceEventEmitter.emit('close', { id, hadError: false })),
+  end: jest.fn(),
+  addListener: jest.fn(),
+  removeListeners: jest.fn(),
+};
+Object.assign(NativeModules, { TcpSockets: tcpSockets });
+
+async function networkFails() {
+  await act(async () => {
+    for (const id of unanswered.splice(0)) {
+      DeviceEventEmitter.emit('error', { id, error: 'connect failed: ENETUNREACH' });
+    }
+  });
+}
+
+const start = 'https://www.karvolen-transit.example/mobile?isWebview=true';
+const loadStart = (url: string) =>
+  emit(nativeWebView(), 'onLoadingStart', { url, loading: true, navigationType: 'other' });
+const loadStop = (url: string) => emit(nativeWebView(), 'onLoadingFinish', { url, loading: false });
+const waitOneSecond = () => act(async () => jest.advanceTimersByTime(1000));
+
+function shownLayer(): string | undefined {
+  return ['splash-layer', 'web-layer', 'loading-layer'].find(
+    (id) => screen.getByTestId(id, { includeHiddenElements: true }).props.pointerEvents === 'auto',
+  );
+}
+
+const { showAlert } = jest.requireMock(
+  'react-native/Libraries/NativeModules/specs/NativeDialogManagerAndroid',
+).default as {
+  showAlert: jest.Mock<
+    void,
+    [object, (error: string) => void, (action: string, key: number) => void]
+  >;
+};
+const { invokeDefaultBackPressHandler: leave } = jest.requireMock(
+  'react-native/Libraries/NativeModules/specs/NativeDeviceEventManager',
+).default as { invokeDefaultBackPressHandler: jest.Mock };
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  unanswered.length = 0;
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('the start-up check on a device without network', () => {
+  it('shows the dialog that cannot be dismissed and whose only button leaves the app', async () => {
+    await render(<MyApp />);
+    expect(tcpSockets.connect).toHaveBeenCalledTimes(6);
+    expect(showAlert).not.toHaveBeenCalled();
+
+    await networkFails();
+    expect(tcpSockets.destroy).toHaveBeenCalledTimes(6);
+    expect(showAlert).toHaveBeenCalledTimes(1);
+    const [dialog, , onAction] = showAlert.mock.calls[0]!;
+    expect(dialog).toEqual({
+      title: 'Bağlantı Hatası',
+      message: 'Lütfen internet bağlantınızı kontrol edip tekrar deneyiniz.',
+      buttonPositive: 'Kapat',
+      cancelable: false,
+    });
+    expect(leave).not.toHaveBeenCalled();
+    onAction('buttonClicked', -1);
+    expect(leave).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the splash up when the check fails before the first page stops loading', async () => {
+    await render(<MyApp />);
+    await networkFails();
+    await loadStart(start);
+    await loadStop(start);
+    await waitOneSecond();
+    expect(shownLayer()).toBe('splash-layer');
+  });
+
+  it('keeps the loading cover up when the check fails during a later load', async () => {
+    await render(<MyApp />);
+    await loadStop(start);
+    await waitOneSecond();
+    expect(shownLayer()).toBe('web-layer');
+
+    await loadStart(`${start}#lines`);
+    await networkFails();
+    expect(showAlert).toHaveBeenCalledTimes(1);
+    await loadStop(`${start}#lines`);
+    await waitOneSecond();
+    expect(shownLayer()).toBe('loading-layer');
+  });
+});
