@@ -4,9 +4,6 @@ import { DeviceEventEmitter, NativeModules } from 'react-native';
 import { MyApp } from '@/MyApp';
 import { emit, nativeWebView } from '../../test/webViewHost';
 
-jest.mock('expo-keep-awake', () => ({ activateKeepAwakeAsync: jest.fn(async () => {}) }));
-jest.mock('expo-navigation-bar', () => ({ setVisibilityAsync: jest.fn(async () => {}) }));
-jest.mock('expo-status-bar', () => ({ setStatusBarHidden: jest.fn() }));
 // The platform's dialog and its back handler, where React Native hands over to Android.
 jest.mock('react-native/Libraries/NativeModules/specs/NativeDialogManagerAndroid', () => ({
   __esModule: true,
