@@ -31,6 +31,7 @@ import { LoadingSpinner } from './LoadingSpinner';
 import { webViewOptions } from './webViewOptions';
 import splashPicture from '../../assets/vyn_splash.JPG';
 
+import { checkWifi } from '@/connectivity/checkWifi';
 import { homeBaseUrl, homeDomain, startPath } from '@/homeSite';
 import { logLine } from '@/log';
 import type { RootStackParamList } from '@/navigation';
@@ -62,7 +63,8 @@ export function MyHomePage({ webViewKey }: MyHomePageProps) {
   useEffect(() => {
     hideSystemBars();
     keepScreenAwake();
-  }, []);
+    void checkWifi(() => change({ type: 'connectionFailed' }));
+  }, [change]);
 
   // The home screen never lets a back request leave it.
   useFocusEffect(
