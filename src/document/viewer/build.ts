@@ -1,0 +1,85 @@
+// Bundles the viewer page into one self-contained HTML text: an HTML string in
+// a web view has an opaque origin, so it can load nothing of its own by address.
+import { build, type Plugin } from 'esbuild';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+/** The oldest Android web view served: pdf.js's legacy build calls AbortSignal.any (Chrome 116). */
+export const chromeTarget = 'chrome116';
+
+const here = __dirname;
+export const buildDir = join(here, 'build');
+export const viewerHtmlPath = join(buildDir, 'viewer.html');
+export const viewerModulePath = join(buildDir, 'viewerHtml.js');
+
+// pdf.js's sheet points at pictures beside it; the page uses none of them, and
+// its loading GIF gives way to our own spinner (viewer.css).
+const dropSheetPictures: Plugin = {
+  name: 'drop-sheet-pictures',
+  setup(b) {
+    b.onLoad({ filter: /pdf_viewer\.css$/ }, (args) => ({
+      contents: readFileSync(args.path, 'utf8').replace(
+        /url\(\s*["']?images\/[^)"']*["']?\s*\)/g,
+        'none',
+      ),
+      loader: 'css',
+    }));
+  },
+};
+
+async function bundle(entry: string, options: { define?: Record<string, string> } = {}) {
+  const result = await build({
+    entryPoints: [entry],
+    bundle: true,
+    write: false,
+    minify: true,
+    legalComments: 'none',
+    format: 'iife',
+    platform: 'browser',
+    target: [chromeTarget],
+    plugins: [dropSheetPictures],
+    // pdf.js reads import.meta only on Node, which the page never is.
+    logOverride: { 'empty-import-meta': 'silent' },
+    logLevel: 'error',
+    ...options,
+  });
+  return result.outputFiles[0]!.text;
+}
+
+/** Keeps a closing tag inside the code from ending the inline element early. */
+function inlineSafe(code: string, tag: 'script' | 'style'): string {
+  return code.replace(new RegExp(`</(${tag})`, 'gi'), '<\\/$1');
+}
+
+/** The viewer page, built from its sources and pdf.js as installed. */
+export async function buildViewerHtml(): Promise<string> {
+  const worker = await bundle(require.resolve('pdfjs-dist/legacy/build/pdf.worker.mjs'));
+  const script = await bundle(join(here, 'main.ts'), {
+    define: { VIEWER_WORKER_SOURCE: JSON.stringify(worker) },
+  });
+  const style = await bundle(join(here, 'viewer.css'));
+  const page = readFileSync(join(here, 'viewer.html'), 'utf8');
+  return page
+    .replace('/* style */', () => inlineSafe(style, 'style'))
+    .replace('/* script */', () => inlineSafe(script, 'script'));
+}
+
+/** The module the app imports: the page as one string. */
+export function viewerModuleText(html: string): string {
+  return `// Built by npm run build:viewer from src/document/viewer; do not edit.\nexport const viewerHtml = ${JSON.stringify(html)};\n`;
+}
+
+async function writeViewer() {
+  const html = await buildViewerHtml();
+  mkdirSync(buildDir, { recursive: true });
+  writeFileSync(viewerHtmlPath, html);
+  writeFileSync(viewerModulePath, viewerModuleText(html));
+  console.log(`viewer page: ${viewerHtmlPath} (${Buffer.byteLength(html)} bytes)`);
+}
+
+if (require.main === module) {
+  writeViewer().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

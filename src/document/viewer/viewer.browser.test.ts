@@ -1,0 +1,303 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { launchChromium } from '../../../test/browser/chromium';
+import { mailLink, namedTop, userPassword, webLink } from '../../../test/pdf/fixtureFacts';
+import { makeFixtures, type Fixtures } from '../../../test/pdf/loadFixtures';
+import { openViewer, type ViewerPage } from '../../../test/pdf/viewerPage';
+import { documentMessages, encodeMessage, type AppMessage } from '../viewerProtocol';
+
+let browser: Browser;
+let fixtures: Fixtures;
+let linked: Buffer;
+let viewer: ViewerPage;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+  fixtures = await makeFixtures();
+  linked = fixtures.linked;
+}, 60_000);
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  viewer = await openViewer(browser);
+  page = viewer.page;
+});
+afterEach(async () => {
+  await page.close();
+});
+
+type Box = { n: string | null; top: number; width: number; height: number };
+const pageBoxes = (): Promise<Box[]> =>
+  page.evaluate(
+    `[...document.querySelectorAll('.page')].map((p) => ({ n: p.dataset.pageNumber, top: p.offsetTop, width: p.offsetWidth, height: p.offsetHeight }))`,
+  );
+const visibleText = (): Promise<string> => page.evaluate('document.body.innerText.trim()');
+const isHidden = (id: string): Promise<boolean> =>
+  page.evaluate(`getComputedStyle(document.getElementById('${id}')).display === 'none'`);
+/** The text as shown, a line per block. */
+const textOf = async (selector: string) =>
+  (await page.locator(selector).innerText()).replace(/\n+/g, '\n');
+const scrollTop = (): Promise<number> =>
+  page.evaluate(`document.getElementById('viewerContainer').scrollTop`);
+const openRequests = async () => (await viewer.posted()).filter((m) => m?.type === 'open');
+
+/** Reads until `done` holds or five seconds pass, and returns the last reading. */
+async function settled<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
+  const end = Date.now() + 5_000;
+  for (;;) {
+    const value = await read();
+    if (done(value) || Date.now() > end) return value;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+async function showLinked() {
+  await viewer.feed(linked);
+  await page.waitForSelector('.annotationLayer a[href="#durak"]');
+}
+
+describe('loading and showing', () => {
+  it('shows the cyan bar over its 20 % track until the pages are laid out', async () => {
+    expect(await viewer.posted()).toEqual([{ type: 'ready' }]);
+    expect(await isHidden('progress')).toBe(false);
+    const colours = await page.evaluate(
+      `[getComputedStyle(document.getElementById('progress')).backgroundColor, getComputedStyle(document.querySelector('#progress > div')).backgroundColor, getComputedStyle(document.body).backgroundColor]`,
+    );
+    expect(colours).toEqual(['rgba(0, 188, 212, 0.2)', 'rgb(0, 188, 212)', 'rgb(158, 158, 158)']);
+    expect(await visibleText()).toBe('');
+
+    await viewer.feed(linked);
+    await page.waitForSelector('.page[data-page-number="1"] canvas');
+    expect(await isHidden('progress')).toBe(true);
+  });
+
+  it('lays the pages out in order, 4 px apart, as wide as the view, at the top of page 1', async () => {
+    await viewer.feed(linked);
+    await page.waitForSelector('.page[data-page-number="1"] canvas');
+    const boxes = await pageBoxes();
+    expect(boxes.map((b) => b.n)).toEqual(['1', '2', '3', '4', '5', '6']);
+    for (const [i, box] of boxes.entries()) {
+      expect(box.width).toBe(360);
+      // A4 at the view's width.
+      expect(box.height).toBeCloseTo((360 * 842) / 595, -1);
+      if (i > 0) expect(box.top - boxes[i - 1]!.top - boxes[i - 1]!.height).toBe(4);
+    }
+    expect(await scrollTop()).toBe(0);
+  });
+
+  it('doubles a tap into a zoom around the finger and back to the page width', async () => {
+    await showLinked();
+    const width = async () => (await pageBoxes())[0]!.width;
+    await page.mouse.dblclick(180, 300);
+    expect(await settled(width, (w) => w > 800)).toBeGreaterThan(800);
+    await page.mouse.dblclick(180, 300);
+    expect(await settled(width, (w) => w === 360)).toBe(360);
+  });
+
+  it.each<[string, () => (AppMessage | string)[]]>([
+    [
+      'data that is not a PDF',
+      () => documentMessages(new TextEncoder().encode('<html>404</html>')),
+    ],
+    ['word from the app that the fetch failed', () => [{ type: 'failed' }]],
+    ['a chunk missing', () => documentMessages(linked, 512).filter((m, i) => i !== 3)],
+    [
+      'chunks out of order',
+      () => {
+        const m = documentMessages(linked, 512);
+        [m[1], m[2]] = [m[2]!, m[1]!];
+        return m;
+      },
+    ],
+  ])('leaves the plain grey area, with no text, after %s', async (_, messages) => {
+    await viewer.send(messages().map((m) => (typeof m === 'string' ? m : encodeMessage(m))));
+    expect(await settled(() => isHidden('progress'), Boolean)).toBe(true);
+    // Nothing is drawn afterwards either.
+    await page.waitForTimeout(300);
+    expect(await pageBoxes()).toEqual([]);
+    expect(await visibleText()).toBe('');
+  });
+
+  it('ignores what is not one of the app messages and takes the document after them', async () => {
+    await viewer.send([
+      'not json',
+      '{"type":"begin","size":-1,"chunks":1}',
+      '{"type":"chunk","index":0,"data":"***"}',
+      '["end"]',
+      '{"type":"show"}',
+    ]);
+    await viewer.feed(linked);
+    await page.waitForSelector('.page[data-page-number="6"]');
+    expect(await isHidden('progress')).toBe(true);
+  });
+});
+
+describe('passwords', () => {
+  it.each(['rc4', 'aes256'] as const)(
+    'asks for the %s password, clears a wrong one with "Invalid Password", opens with the right one',
+    async (kind) => {
+      await viewer.feed(fixtures[kind]);
+      await page.waitForSelector('#passwordDialog:not([hidden])');
+      expect(await textOf('#passwordDialog')).toBe(
+        'Password Protected\nEnter the password to open this PDF file\nEnter Password\nCANCEL\nOPEN',
+      );
+      await page.fill('#passwordInput', 'yanlis');
+      await page.click('#passwordOpen');
+      await page.waitForSelector('#passwordError:not([hidden])');
+      expect(await page.inputValue('#passwordInput')).toBe('');
+      expect(await textOf('#passwordError')).toBe('Invalid Password');
+      expect(await isHidden('passwordDialog')).toBe(false);
+
+      await page.fill('#passwordInput', userPassword);
+      await page.click('#passwordOpen');
+      await page.waitForSelector('.page[data-page-number="1"] canvas');
+      expect(await isHidden('passwordDialog')).toBe(true);
+    },
+  );
+
+  it('leaves the grey area when the request is cancelled', async () => {
+    await viewer.feed(fixtures.aes256);
+    await page.click('#passwordCancel');
+    expect(await settled(() => isHidden('progress'), Boolean)).toBe(true);
+    expect(await pageBoxes()).toEqual([]);
+    expect(await visibleText()).toBe('');
+  });
+
+  it('opens a document with an owner password only without asking', async () => {
+    await viewer.feed(fixtures.ownerOnly);
+    await page.waitForSelector('.page[data-page-number="1"] canvas');
+    expect(await isHidden('passwordDialog')).toBe(true);
+  });
+});
+
+describe('links inside the document', () => {
+  it.each([
+    ['a GoTo link', '.annotationLayer a[href^="#"]:not([href="#durak"])', '3', 0],
+    ['a named destination', '.annotationLayer a[href="#durak"]', '4', namedTop],
+  ])('%s jumps to its place', async (_, selector, target, pointsDown) => {
+    await showLinked();
+    await page.click(selector);
+    const top = (await pageBoxes()).find((b) => b.n === target)!.top;
+    const place = top + (pointsDown * 360) / 595;
+    const reached = await settled(scrollTop, (t) => t >= place - 2);
+    expect(Math.abs(reached - place)).toBeLessThan(2);
+    expect(
+      await settled(
+        () => textOf('#scrollHeadPage'),
+        (t) => t === target,
+      ),
+    ).toBe(target);
+    expect(await openRequests()).toEqual([]);
+  });
+
+  it('asks before a web link and sends the address only on "OPEN"', async () => {
+    await showLinked();
+    const webAnchor = page.locator('.annotationLayer a[title^="https:"]');
+    await webAnchor.click();
+    await page.waitForSelector('#linkDialog:not([hidden])');
+    expect(await textOf('#linkDialog')).toBe(
+      `Open Web Page\nDo you want to open the page at ${webLink}?\nCANCEL\nOPEN`,
+    );
+    expect(await openRequests()).toEqual([]);
+
+    await page.click('#linkCancel');
+    expect(await isHidden('linkDialog')).toBe(true);
+    expect(await openRequests()).toEqual([]);
+
+    await webAnchor.click();
+    await page.click('#linkOpen');
+    expect(await openRequests()).toEqual([{ type: 'open', kind: 'web', url: webLink }]);
+    expect(await page.evaluate('location.href')).toBe('about:blank');
+  });
+
+  it('hands a mail link to the app at once', async () => {
+    await showLinked();
+    await page.click('.annotationLayer a[title^="mailto:"]');
+    expect(await openRequests()).toEqual([{ type: 'open', kind: 'mail', url: mailLink }]);
+    expect(await isHidden('linkDialog')).toBe(true);
+  });
+});
+
+describe('scroll head', () => {
+  const headCentre = async () => {
+    const box = (await page.locator('#scrollHead').boundingBox())!;
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  };
+
+  it('shows the current page on the right edge and "N of M" while dragged', async () => {
+    await showLinked();
+    expect(await textOf('#scrollHead')).toBe('1');
+    const start = await headCentre();
+    expect(start.x).toBeGreaterThan(330);
+
+    await page.mouse.move(start.x, start.y);
+    await page.mouse.down();
+    await page.mouse.move(start.x, 400, { steps: 8 });
+    expect(await isHidden('scrollLabel')).toBe(false);
+    const label = await textOf('#scrollLabel');
+    expect(label).toMatch(/^[1-6] of 6$/);
+    expect(label).not.toBe('1 of 6');
+    expect(await scrollTop()).toBeGreaterThan(1000);
+    await page.mouse.up();
+    expect(await isHidden('scrollLabel')).toBe(true);
+    expect(`${await textOf('#scrollHead')} of 6`).toBe(label);
+  });
+
+  it('is not there for a single page', async () => {
+    await viewer.feed(fixtures.ownerOnly);
+    await page.waitForSelector('.page[data-page-number="1"] canvas');
+    expect(await isHidden('scrollHead')).toBe(true);
+  });
+
+  describe('"Go to page"', () => {
+    beforeEach(async () => {
+      await showLinked();
+      await page.click('#scrollHead');
+      await page.waitForSelector('#gotoDialog:not([hidden])');
+    });
+
+    it('opens on a tap with its counter, hint and buttons', async () => {
+      expect(await textOf('#gotoDialog')).toBe('Go to page\n1/6\nCANCEL\nOK');
+      expect(await page.getAttribute('#gotoInput', 'placeholder')).toBe('Enter page number');
+      await page.click('#gotoCancel');
+      expect(await isHidden('gotoDialog')).toBe(true);
+    });
+
+    it.each(['0', '7', 'abc', '2.5', '-1', ''])('rejects "%s"', async (text) => {
+      await page.fill('#gotoInput', text);
+      await page.click('#gotoOk');
+      expect(await textOf('#gotoError')).toBe('Please enter a valid number');
+      expect(await isHidden('gotoDialog')).toBe(false);
+      expect(await scrollTop()).toBe(0);
+    });
+
+    it.each([
+      ['6', 6],
+      ['1', 1],
+      [' 3 ', 3],
+    ])('accepts "%s"', async (text, target) => {
+      if (target === 1) {
+        // From elsewhere, so that the jump to page 1 shows.
+        await page.fill('#gotoInput', '5');
+        await page.click('#gotoOk');
+        await page.click('#scrollHead');
+      }
+      await page.fill('#gotoInput', text);
+      await page.click('#gotoOk');
+      expect(await isHidden('gotoDialog')).toBe(true);
+      const shown = await settled(
+        () => textOf('#scrollHead'),
+        (t) => t === String(target),
+      );
+      expect(shown).toBe(String(target));
+      // The last page can rise only until the document's end meets the view's.
+      const top = (await pageBoxes()).find((b) => b.n === String(target))!.top;
+      const lowest: number = await page.evaluate(
+        `(() => { const c = document.getElementById('viewerContainer'); return c.scrollHeight - c.clientHeight; })()`,
+      );
+      expect(Math.abs((await scrollTop()) - Math.min(top, lowest))).toBeLessThan(2);
+    });
+  });
+});

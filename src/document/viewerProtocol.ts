@@ -1,0 +1,211 @@
+// The messages between the app and the viewer page, both ways, as JSON text.
+// Both sides import this file, so it holds no React, native or DOM code.
+
+/** App to page: the document, cut into base64 chunks, or word that there is none. */
+export type AppMessage =
+  | { type: 'begin'; size: number; chunks: number }
+  | { type: 'chunk'; index: number; data: string }
+  | { type: 'end' }
+  | { type: 'failed' };
+
+/** Page to app: the page listens; a link inside the document asks to be opened. */
+export type PageMessage = { type: 'ready' } | { type: 'open'; kind: 'mail' | 'web'; url: string };
+
+/** Raw bytes per chunk: a few hundred kilobytes of text per message stays well inside the bridge. */
+export const chunkBytes = 256 * 1024;
+
+/** Far above any timetable; a larger claim is not taken at its word. */
+export const maxDocumentBytes = 256 * 1024 * 1024;
+
+const base64Text = /^[A-Za-z0-9+/]*={0,2}$/;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isCount(value: unknown, max: number): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= max;
+}
+
+function parseJson(data: unknown): Record<string, unknown> | null {
+  if (typeof data !== 'string') return null;
+  try {
+    const value: unknown = JSON.parse(data);
+    return isRecord(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The app's message in `data`, or null for anything that is not exactly one. */
+export function parseAppMessage(data: unknown): AppMessage | null {
+  const m = parseJson(data);
+  if (m === null) return null;
+  switch (m.type) {
+    case 'begin':
+      return isCount(m.size, maxDocumentBytes) && isCount(m.chunks, maxDocumentBytes)
+        ? { type: 'begin', size: m.size, chunks: m.chunks }
+        : null;
+    case 'chunk':
+      return isCount(m.index, maxDocumentBytes) &&
+        typeof m.data === 'string' &&
+        m.data.length % 4 === 0 &&
+        base64Text.test(m.data)
+        ? { type: 'chunk', index: m.index, data: m.data }
+        : null;
+    case 'end':
+      return { type: 'end' };
+    case 'failed':
+      return { type: 'failed' };
+    default:
+      return null;
+  }
+}
+
+/** The page's message in `data`, or null for anything that is not exactly one. */
+export function parsePageMessage(data: unknown): PageMessage | null {
+  const m = parseJson(data);
+  if (m === null) return null;
+  if (m.type === 'ready') return { type: 'ready' };
+  if (
+    m.type === 'open' &&
+    (m.kind === 'mail' || m.kind === 'web') &&
+    typeof m.url === 'string' &&
+    m.url.length > 0
+  ) {
+    return { type: 'open', kind: m.kind, url: m.url };
+  }
+  return null;
+}
+
+/**
+ * What a link inside a document is: a mail link, a web link, or neither. Only
+ * these two are ever handed on; both sides ask this before they act.
+ */
+export function linkKind(url: string): 'mail' | 'web' | null {
+  if (/^mailto:[^\s]/i.test(url)) return 'mail';
+  if (!/^https?:\/\//i.test(url)) return null;
+  try {
+    return new URL(url).host === '' ? null : 'web';
+  } catch {
+    return null;
+  }
+}
+
+export function encodeMessage(message: AppMessage | PageMessage): string {
+  return JSON.stringify(message);
+}
+
+/** The whole conversation that carries `bytes` to the page, in the order it is sent. */
+export function documentMessages(bytes: Uint8Array, size = chunkBytes): AppMessage[] {
+  const chunks = Math.ceil(bytes.length / size);
+  const messages: AppMessage[] = [{ type: 'begin', size: bytes.length, chunks }];
+  for (let index = 0; index < chunks; index++) {
+    const data = encodeBase64(bytes.subarray(index * size, (index + 1) * size));
+    messages.push({ type: 'chunk', index, data });
+  }
+  messages.push({ type: 'end' });
+  return messages;
+}
+
+export type Assembly =
+  | { state: 'idle' }
+  | { state: 'receiving'; bytes: Uint8Array; chunks: number; next: number; filled: number }
+  | { state: 'done'; bytes: Uint8Array }
+  | { state: 'failed' };
+
+/**
+ * The page's side of `documentMessages`: chunks must come in order and fill the
+ * announced size exactly, else the document is failed rather than guessed at.
+ */
+export function assemble(current: Assembly, message: AppMessage): Assembly {
+  if (current.state === 'done' || current.state === 'failed') return current;
+  switch (message.type) {
+    case 'failed':
+      return { state: 'failed' };
+    case 'begin':
+      if (current.state !== 'idle') return { state: 'failed' };
+      return {
+        state: 'receiving',
+        bytes: new Uint8Array(message.size),
+        chunks: message.chunks,
+        next: 0,
+        filled: 0,
+      };
+    case 'chunk': {
+      if (current.state !== 'receiving' || message.index !== current.next) {
+        return { state: 'failed' };
+      }
+      const decoded = decodeBase64(message.data);
+      if (decoded === null || current.filled + decoded.length > current.bytes.length) {
+        return { state: 'failed' };
+      }
+      current.bytes.set(decoded, current.filled);
+      return { ...current, next: current.next + 1, filled: current.filled + decoded.length };
+    }
+    case 'end':
+      return current.state === 'receiving' &&
+        current.next === current.chunks &&
+        current.filled === current.bytes.length
+        ? { state: 'done', bytes: current.bytes }
+        : { state: 'failed' };
+  }
+}
+
+const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const values = new Int16Array(128).fill(-1);
+for (let i = 0; i < alphabet.length; i++) values[alphabet.charCodeAt(i)] = i;
+
+// Our own codec: Hermes and the page then agree on it, and no Latin-1 string
+// of the whole document is ever built on the way.
+export function encodeBase64(bytes: Uint8Array): string {
+  const parts: string[] = [];
+  const step = 3 * 4096;
+  for (let start = 0; start < bytes.length; start += step) {
+    const end = Math.min(start + step, bytes.length);
+    const codes: number[] = [];
+    let i = start;
+    for (; i + 2 < end; i += 3) {
+      const n = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!;
+      codes.push(
+        alphabet.charCodeAt(n >> 18),
+        alphabet.charCodeAt((n >> 12) & 63),
+        alphabet.charCodeAt((n >> 6) & 63),
+        alphabet.charCodeAt(n & 63),
+      );
+    }
+    if (i < end) {
+      const n = (bytes[i]! << 16) | (i + 1 < end ? bytes[i + 1]! << 8 : 0);
+      codes.push(
+        alphabet.charCodeAt(n >> 18),
+        alphabet.charCodeAt((n >> 12) & 63),
+        i + 1 < end ? alphabet.charCodeAt((n >> 6) & 63) : 61,
+        61,
+      );
+    }
+    parts.push(String.fromCharCode(...codes));
+  }
+  return parts.join('');
+}
+
+/** The bytes of a padded base64 text, or null when it is not one. */
+export function decodeBase64(text: string): Uint8Array | null {
+  if (text.length % 4 !== 0) return null;
+  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  const out = new Uint8Array((text.length / 4) * 3 - padding);
+  let o = 0;
+  for (let i = 0; i < text.length; i += 4) {
+    const a = values[text.charCodeAt(i)] ?? -1;
+    const b = values[text.charCodeAt(i + 1)] ?? -1;
+    const c =
+      text[i + 2] === '=' && i + 4 === text.length ? 0 : (values[text.charCodeAt(i + 2)] ?? -1);
+    const d =
+      text[i + 3] === '=' && i + 4 === text.length ? 0 : (values[text.charCodeAt(i + 3)] ?? -1);
+    if ((a | b | c | d) < 0) return null;
+    const n = (a << 18) | (b << 12) | (c << 6) | d;
+    out[o++] = n >> 16;
+    if (o < out.length) out[o++] = (n >> 8) & 255;
+    if (o < out.length) out[o++] = n & 255;
+  }
+  return out;
+}

@@ -1,0 +1,16 @@
+// What the fixtures hold, for tests that cannot load pdfkit itself.
+
+/** Where the fixtures' links sit on page 1, in PDF points from the top left. */
+export const linkBoxes = {
+  goTo: { x: 50, y: 100, w: 200, h: 30 },
+  named: { x: 50, y: 150, w: 200, h: 30 },
+  web: { x: 50, y: 200, w: 200, h: 30 },
+  mail: { x: 50, y: 250, w: 200, h: 30 },
+};
+export const webLink = 'https://www.karvolen-transit.example/hatlar?gun=1';
+export const mailLink = 'mailto:bilgi@karvolen-transit.example';
+
+export const userPassword = 'gizli';
+
+/** How far down page 4 its named destination "durak" lies, in PDF points. */
+export const namedTop = 421;

@@ -1,0 +1,53 @@
+import { existsSync, readFileSync } from 'node:fs';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { viewerHtmlPath } from '@/document/viewer/build';
+import {
+  documentMessages,
+  encodeMessage,
+  parsePageMessage,
+  type AppMessage,
+  type PageMessage,
+} from '@/document/viewerProtocol';
+
+/** The built viewer page, as the app ships it. */
+export function builtViewerHtml(): string {
+  if (!existsSync(viewerHtmlPath)) {
+    throw new Error(`${viewerHtmlPath} is missing: run npm run build:viewer`);
+  }
+  return readFileSync(viewerHtmlPath, 'utf8');
+}
+
+export type ViewerPage = {
+  page: Page;
+  /** What the page has posted to the app, as the app reads it (malformed ones as null). */
+  posted: () => Promise<(PageMessage | null)[]>;
+  /** Sends app messages the way the web view delivers them on Android: on document. */
+  send: (messages: AppMessage[] | string[]) => Promise<void>;
+  feed: (bytes: Uint8Array) => Promise<void>;
+};
+
+/** Opens the viewer page as an HTML string, like the web view, with a stand-in channel. */
+export async function openViewer(
+  browser: Browser,
+  viewport = { width: 360, height: 640 },
+): Promise<ViewerPage> {
+  const page = await browser.newPage({ viewport, hasTouch: true, isMobile: true });
+  // The blank page has an opaque origin, as an HTML string in the web view has;
+  // writing the page into it keeps the stand-in channel on its window.
+  // (Scripts for the page are text: tsx, which runs the benchmark, renames functions.)
+  await page.evaluate(
+    'window.posted = []; window.ReactNativeWebView = { postMessage: (d) => window.posted.push(d) };',
+  );
+  await page.setContent(builtViewerHtml());
+  const posted = async () =>
+    ((await page.evaluate('window.posted')) as string[]).map(parsePageMessage);
+  const send = async (messages: AppMessage[] | string[]) => {
+    const texts = messages.map((m) => (typeof m === 'string' ? m : encodeMessage(m)));
+    await page.evaluate(
+      `for (const data of ${JSON.stringify(texts)}) document.dispatchEvent(new MessageEvent('message', { data }));`,
+    );
+  };
+  return { page, posted, send, feed: (bytes) => send(documentMessages(bytes)) };
+}
