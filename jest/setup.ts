@@ -58,3 +58,18 @@ jest.mock(
     },
   }),
 );
+
+// react-native-tcp-socket's native module: every connection is made, so the start-up check
+// finds the internet; a test of the offline start replaces it.
+{
+  const { DeviceEventEmitter, NativeModules } = require('react-native');
+  NativeModules.TcpSockets = {
+    connect: jest.fn((id: number) =>
+      queueMicrotask(() => DeviceEventEmitter.emit('connect', { id, connection: {} })),
+    ),
+    destroy: jest.fn((id: number) => DeviceEventEmitter.emit('close', { id, hadError: false })),
+    end: jest.fn(),
+    addListener: jest.fn(),
+    removeListeners: jest.fn(),
+  };
+}
