@@ -96,16 +96,28 @@ export function encodeMessage(message: AppMessage | PageMessage): string {
   return JSON.stringify(message);
 }
 
-/** The whole conversation that carries `bytes` to the page, in the order it is sent. */
-export function documentMessages(bytes: Uint8Array, size = chunkBytes): AppMessage[] {
+/**
+ * The whole conversation that carries `bytes` to the page, in the order it is
+ * sent; lazily, so that the sender holds one chunk's text at a time.
+ */
+export function* documentMessageStream(
+  bytes: Uint8Array,
+  size = chunkBytes,
+): Generator<AppMessage, void, undefined> {
   const chunks = Math.ceil(bytes.length / size);
-  const messages: AppMessage[] = [{ type: 'begin', size: bytes.length, chunks }];
+  yield { type: 'begin', size: bytes.length, chunks };
   for (let index = 0; index < chunks; index++) {
-    const data = encodeBase64(bytes.subarray(index * size, (index + 1) * size));
-    messages.push({ type: 'chunk', index, data });
+    yield {
+      type: 'chunk',
+      index,
+      data: encodeBase64(bytes.subarray(index * size, (index + 1) * size)),
+    };
   }
-  messages.push({ type: 'end' });
-  return messages;
+  yield { type: 'end' };
+}
+
+export function documentMessages(bytes: Uint8Array, size = chunkBytes): AppMessage[] {
+  return [...documentMessageStream(bytes, size)];
 }
 
 export type Assembly =
