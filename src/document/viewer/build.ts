@@ -27,7 +27,8 @@ const dropSheetPictures: Plugin = {
   },
 };
 
-async function bundle(entry: string, options: { define?: Record<string, string> } = {}) {
+/** One script or sheet for the page, for the oldest Chrome served. */
+export async function bundle(entry: string, options: { define?: Record<string, string> } = {}) {
   const result = await build({
     entryPoints: [entry],
     bundle: true,
@@ -51,9 +52,14 @@ function inlineSafe(code: string, tag: 'script' | 'style'): string {
   return code.replace(new RegExp(`</(${tag})`, 'gi'), '<\\/$1');
 }
 
+/** pdf.js's worker as a classic script. */
+export function bundleWorker(): Promise<string> {
+  return bundle(require.resolve('pdfjs-dist/legacy/build/pdf.worker.mjs'));
+}
+
 /** The viewer page, built from its sources and pdf.js as installed. */
 export async function buildViewerHtml(): Promise<string> {
-  const worker = await bundle(require.resolve('pdfjs-dist/legacy/build/pdf.worker.mjs'));
+  const worker = await bundleWorker();
   const script = await bundle(join(here, 'main.ts'), {
     define: { VIEWER_WORKER_SOURCE: JSON.stringify(worker) },
   });

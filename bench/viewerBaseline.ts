@@ -1,0 +1,25 @@
+// The benchmark's baseline page script: bare pdf.js, no viewer, page 1 to a canvas.
+import { GlobalWorkerOptions, getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+
+declare const VIEWER_WORKER_SOURCE: string;
+
+GlobalWorkerOptions.workerPort = new Worker(
+  URL.createObjectURL(new Blob([VIEWER_WORKER_SOURCE], { type: 'text/javascript' })),
+);
+
+async function renderFirstPage(base64: string, cssWidth: number): Promise<number> {
+  const binary = atob(base64);
+  const data = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) data[i] = binary.charCodeAt(i);
+  const pdf = await getDocument({ data }).promise;
+  const page = await pdf.getPage(1);
+  const viewport = page.getViewport({ scale: cssWidth / page.getViewport({ scale: 1 }).width });
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.floor(viewport.width);
+  canvas.height = Math.floor(viewport.height);
+  document.body.append(canvas);
+  await page.render({ canvas, viewport }).promise;
+  return pdf.numPages;
+}
+
+(window as { renderFirstPage?: typeof renderFirstPage }).renderFirstPage = renderFirstPage;
