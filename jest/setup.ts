@@ -1,3 +1,5 @@
+import { DeviceEventEmitter, NativeModules } from 'react-native';
+
 // Only the native edges are replaced; the libraries' JavaScript runs as shipped.
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
@@ -61,15 +63,12 @@ jest.mock(
 
 // react-native-tcp-socket's native module: every connection is made, so the start-up check
 // finds the internet; a test of the offline start replaces it.
-{
-  const { DeviceEventEmitter, NativeModules } = require('react-native');
-  NativeModules.TcpSockets = {
-    connect: jest.fn((id: number) =>
-      queueMicrotask(() => DeviceEventEmitter.emit('connect', { id, connection: {} })),
-    ),
-    destroy: jest.fn((id: number) => DeviceEventEmitter.emit('close', { id, hadError: false })),
-    end: jest.fn(),
-    addListener: jest.fn(),
-    removeListeners: jest.fn(),
-  };
-}
+NativeModules.TcpSockets = {
+  connect: jest.fn((id: number) =>
+    queueMicrotask(() => DeviceEventEmitter.emit('connect', { id, connection: {} })),
+  ),
+  destroy: jest.fn((id: number) => DeviceEventEmitter.emit('close', { id, hadError: false })),
+  end: jest.fn(),
+  addListener: jest.fn(),
+  removeListeners: jest.fn(),
+};
