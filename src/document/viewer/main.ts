@@ -93,7 +93,12 @@ function fitWidth() {
 
 /** Zooms by `factor` around a point of the view, never below the page width. */
 function zoomBy(factor: number, origin: [number, number], pan?: [number, number]) {
-  const target = Math.min(fitScale * maxZoom, Math.max(fitScale, viewer.currentScale * factor));
+  const target = Math.min(fitScale * maxZoom, viewer.currentScale * factor);
+  if (target <= fitScale) {
+    // pdf.js rounds a scale to hundredths; the page width is set by name instead.
+    if (viewer.currentScale !== fitScale) fitWidth();
+    return;
+  }
   const scaleFactor = target / viewer.currentScale;
   if (Math.abs(scaleFactor - 1) < 1e-3 && !pan) return;
   viewer.updateScale({ drawingDelay: 400, scaleFactor, origin, pan });

@@ -6,6 +6,9 @@ import { makeFixtures, type Fixtures } from '../../../test/pdf/loadFixtures';
 import { openViewer, type ViewerPage } from '../../../test/pdf/viewerPage';
 import { documentMessages, encodeMessage, type AppMessage } from '../viewerProtocol';
 
+// Gestures and renders take a few seconds in all on a loaded machine.
+jest.setTimeout(20_000);
+
 let browser: Browser;
 let fixtures: Fixtures;
 let linked: Buffer;
@@ -85,6 +88,44 @@ describe('loading and showing', () => {
       if (i > 0) expect(box.top - boxes[i - 1]!.top - boxes[i - 1]!.height).toBe(4);
     }
     expect(await scrollTop()).toBe(0);
+  });
+
+  it("marks an undrawn page with our cyan spinner, not pdf.js's picture, and draws selectable text", async () => {
+    await showLinked();
+    const spinner = await page.evaluate(`(() => {
+      const p = document.querySelector('.page[data-page-number="6"]');
+      p.classList.add('loadingIcon', 'loading');
+      const s = getComputedStyle(p, '::after');
+      return [s.display, s.backgroundImage, s.borderTopColor, s.width];
+    })()`);
+    expect(spinner).toEqual(['block', 'none', 'rgb(0, 188, 212)', '28px']);
+    expect(await textOf('.page[data-page-number="1"] .textLayer')).toContain('Page 1');
+  });
+
+  it('zooms with two fingers, never below the page width', async () => {
+    await showLinked();
+    const cdp = await page.context().newCDPSession(page);
+    const pinch = async (from: number, to: number) => {
+      const points = (gap: number) => [
+        { x: 180 - gap / 2, y: 300, id: 0 },
+        { x: 180 + gap / 2, y: 300, id: 1 },
+      ];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(from) });
+      for (let step = 1; step <= 10; step++) {
+        const gap = from + ((to - from) * step) / 10;
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(gap) });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    const width = async () => (await pageBoxes())[0]!.width;
+    await pinch(60, 240);
+    const zoomed = await settled(width, (w) => w > 500);
+    expect(zoomed).toBeGreaterThan(500);
+    expect(zoomed).toBeLessThanOrEqual(360 * 5);
+    await pinch(300, 40);
+    expect(await settled(width, (w) => w === 360)).toBe(360);
+    await pinch(300, 40);
+    expect(await width()).toBe(360);
   });
 
   it('doubles a tap into a zoom around the finger and back to the page width', async () => {
@@ -178,7 +219,8 @@ describe('links inside the document', () => {
     ['a named destination', '.annotationLayer a[href="#durak"]', '4', namedTop],
   ])('%s jumps to its place', async (_, selector, target, pointsDown) => {
     await showLinked();
-    await page.click(selector);
+    // Taps, as a finger does: pdf.js's touch helper sees them first.
+    await page.tap(selector);
     const top = (await pageBoxes()).find((b) => b.n === target)!.top;
     const place = top + (pointsDown * 360) / 595;
     const reached = await settled(scrollTop, (t) => t >= place - 2);
@@ -195,7 +237,7 @@ describe('links inside the document', () => {
   it('asks before a web link and sends the address only on "OPEN"', async () => {
     await showLinked();
     const webAnchor = page.locator('.annotationLayer a[title^="https:"]');
-    await webAnchor.click();
+    await webAnchor.tap();
     await page.waitForSelector('#linkDialog:not([hidden])');
     expect(await textOf('#linkDialog')).toBe(
       `Open Web Page\nDo you want to open the page at ${webLink}?\nCANCEL\nOPEN`,
@@ -206,7 +248,7 @@ describe('links inside the document', () => {
     expect(await isHidden('linkDialog')).toBe(true);
     expect(await openRequests()).toEqual([]);
 
-    await webAnchor.click();
+    await webAnchor.tap();
     await page.click('#linkOpen');
     expect(await openRequests()).toEqual([{ type: 'open', kind: 'web', url: webLink }]);
     expect(await page.evaluate('location.href')).toBe('about:blank');
@@ -214,7 +256,7 @@ describe('links inside the document', () => {
 
   it('hands a mail link to the app at once', async () => {
     await showLinked();
-    await page.click('.annotationLayer a[title^="mailto:"]');
+    await page.tap('.annotationLayer a[title^="mailto:"]');
     expect(await openRequests()).toEqual([{ type: 'open', kind: 'mail', url: mailLink }]);
     expect(await isHidden('linkDialog')).toBe(true);
   });
@@ -254,7 +296,7 @@ describe('scroll head', () => {
   describe('"Go to page"', () => {
     beforeEach(async () => {
       await showLinked();
-      await page.click('#scrollHead');
+      await page.tap('#scrollHead');
       await page.waitForSelector('#gotoDialog:not([hidden])');
     });
 
