@@ -32,8 +32,14 @@ export type ViewerPage = {
 export async function openViewer(
   browser: Browser,
   viewport = { width: 360, height: 640 },
+  deviceScaleFactor = 1,
 ): Promise<ViewerPage> {
-  const page = await browser.newPage({ viewport, hasTouch: true, isMobile: true });
+  const page = await browser.newPage({
+    viewport,
+    deviceScaleFactor,
+    hasTouch: true,
+    isMobile: true,
+  });
   // The blank page has an opaque origin, as an HTML string in the web view has;
   // writing the page into it keeps the stand-in channel on its window.
   // (Scripts for the page are text: tsx, which runs the benchmark, renames functions.)

@@ -92,7 +92,7 @@ function fitWidth() {
 }
 
 /** Zooms by `factor` around a point of the view, never below the page width. */
-function zoomBy(factor: number, origin: [number, number], pan?: [number, number]) {
+function zoomBy(factor: number, origin: [number, number]) {
   const target = Math.min(fitScale * maxZoom, viewer.currentScale * factor);
   if (target <= fitScale) {
     // pdf.js rounds a scale to hundredths; the page width is set by name instead.
@@ -100,10 +100,11 @@ function zoomBy(factor: number, origin: [number, number], pan?: [number, number]
     return;
   }
   const scaleFactor = target / viewer.currentScale;
-  if (Math.abs(scaleFactor - 1) < 1e-3 && !pan) return;
-  viewer.updateScale({ drawingDelay: 400, scaleFactor, origin, pan });
+  if (Math.abs(scaleFactor - 1) < 1e-3) return;
+  viewer.updateScale({ drawingDelay: 400, scaleFactor, origin });
 }
 
+// The helper wants a signal to stop on; the page keeps its gestures for its whole life.
 const gestures = new AbortController();
 new TouchManager({
   container,

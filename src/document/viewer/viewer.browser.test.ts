@@ -56,6 +56,23 @@ async function settled<T>(read: () => Promise<T>, done: (value: T) => boolean): 
   }
 }
 
+/** Two fingers on the view, moved apart or together in ten steps around its middle. */
+async function fingers() {
+  const cdp = await page.context().newCDPSession(page);
+  return async (from: number, to: number) => {
+    const points = (gap: number) => [
+      { x: 180 - gap / 2, y: 300, id: 0 },
+      { x: 180 + gap / 2, y: 300, id: 1 },
+    ];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(from) });
+    for (let step = 1; step <= 10; step++) {
+      const gap = from + ((to - from) * step) / 10;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(gap) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+}
+
 async function showLinked() {
   await viewer.feed(linked);
   await page.waitForSelector('.annotationLayer a[href="#durak"]');
@@ -104,19 +121,7 @@ describe('loading and showing', () => {
 
   it('zooms with two fingers, never below the page width', async () => {
     await showLinked();
-    const cdp = await page.context().newCDPSession(page);
-    const pinch = async (from: number, to: number) => {
-      const points = (gap: number) => [
-        { x: 180 - gap / 2, y: 300, id: 0 },
-        { x: 180 + gap / 2, y: 300, id: 1 },
-      ];
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(from) });
-      for (let step = 1; step <= 10; step++) {
-        const gap = from + ((to - from) * step) / 10;
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(gap) });
-      }
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    };
+    const pinch = await fingers();
     const width = async () => (await pageBoxes())[0]!.width;
     await pinch(60, 240);
     const zoomed = await settled(width, (w) => w > 500);
@@ -126,6 +131,26 @@ describe('loading and showing', () => {
     expect(await settled(width, (w) => w === 360)).toBe(360);
     await pinch(300, 40);
     expect(await width()).toBe(360);
+  });
+
+  it('keeps every canvas within the pixel cap at full zoom on a dense screen', async () => {
+    await page.close();
+    viewer = await openViewer(browser, { width: 360, height: 640 }, 3);
+    page = viewer.page;
+    await showLinked();
+    const pinch = await fingers();
+    await pinch(40, 300);
+    await pinch(40, 300);
+    const width = async () => (await pageBoxes())[0]!.width;
+    // Five times the page width, give or take pdf.js's rounding of the scale.
+    expect(await settled(width, (w) => w >= 360 * 5 - 2)).toBeGreaterThanOrEqual(360 * 5 - 2);
+    // Wait for the sharper redraw after the zoom, then look at every canvas drawn.
+    await page.waitForTimeout(1500);
+    const canvases: number[] = await page.evaluate(
+      `[...document.querySelectorAll('.page canvas')].map((c) => c.width * c.height)`,
+    );
+    expect(canvases.length).toBeGreaterThan(0);
+    expect(Math.max(...canvases)).toBeLessThanOrEqual(5_242_880);
   });
 
   it('doubles a tap into a zoom around the finger and back to the page width', async () => {
