@@ -36,6 +36,7 @@ beforeAll(async () => {
     else res.writeHead(404).end();
   });
   server.requestTimeout = 10_000;
+  server.maxConnections = 32;
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
