@@ -172,7 +172,8 @@ for (let i = 0; i < alphabet.length; i++) values[alphabet.charCodeAt(i)] = i;
 // of the whole document is ever built on the way.
 export function encodeBase64(bytes: Uint8Array): string {
   const parts: string[] = [];
-  const step = 3 * 4096;
+  // 4096 characters per fromCharCode call stays inside every engine's argument limit.
+  const step = 3 * 1024;
   for (let start = 0; start < bytes.length; start += step) {
     const end = Math.min(start + step, bytes.length);
     const codes: number[] = [];

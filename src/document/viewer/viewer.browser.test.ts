@@ -107,6 +107,13 @@ describe('loading and showing', () => {
     expect(await scrollTop()).toBe(0);
   });
 
+  it('fits the page width again when the screen turns', async () => {
+    await showLinked();
+    await page.setViewportSize({ width: 640, height: 360 });
+    const boxes = await settled(pageBoxes, (b) => b[0]!.width === 640);
+    expect(boxes[0]!.width).toBe(640);
+  });
+
   it("marks an undrawn page with our cyan spinner, not pdf.js's picture, and draws selectable text", async () => {
     await showLinked();
     const spinner = await page.evaluate(`(() => {
