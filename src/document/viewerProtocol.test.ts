@@ -137,6 +137,8 @@ describe('linkKind', () => {
     ['whatsapp://send?text=x', null],
     ['intent://scan/#Intent;scheme=zxing;end', null],
     ['https://', null],
+    ['https://?q=1', null],
+    ['https:// www.karvolen.example', null],
     ['/relative/path', null],
   ])('%s -> %s', (url, kind) => {
     expect(linkKind(url)).toBe(kind);

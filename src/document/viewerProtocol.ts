@@ -83,13 +83,10 @@ export function parsePageMessage(data: unknown): PageMessage | null {
  * these two are ever handed on; both sides ask this before they act.
  */
 export function linkKind(url: string): 'mail' | 'web' | null {
-  if (/^mailto:[^\s]/i.test(url)) return 'mail';
-  if (!/^https?:\/\//i.test(url)) return null;
-  try {
-    return new URL(url).host === '' ? null : 'web';
-  } catch {
-    return null;
-  }
+  if (/^mailto:\S/i.test(url)) return 'mail';
+  // A pattern, not URL: Hermes's URL is lenient, and both sides must agree.
+  if (/^https?:\/\/[^\s/?#]+/i.test(url)) return 'web';
+  return null;
 }
 
 export function encodeMessage(message: AppMessage | PageMessage): string {
