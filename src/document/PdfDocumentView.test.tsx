@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { Linking } from 'react-native';
 import NativeWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 
@@ -87,6 +88,19 @@ describe('PdfDocumentView', () => {
     // A second "ready" gets nothing: the bytes are gone.
     await fromPage('{"type":"ready"}');
     expect(sentToPage()).toHaveLength(sent.length);
+  });
+
+  it('still feeds the page when React mounts it twice, as StrictMode does', async () => {
+    await render(
+      <StrictMode>
+        <PdfDocumentView fetchUrl={url} />
+      </StrictMode>,
+    );
+    await fromPage('{"type":"ready"}');
+    answer({ status: 200, body: bytes });
+    await settle();
+    expect(received().state).toBe('done');
+    expect(sentToPage().filter((m) => m?.type === 'begin')).toHaveLength(1);
   });
 
   it.each<[string, Answer | Error]>([

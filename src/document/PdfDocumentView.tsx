@@ -43,6 +43,8 @@ export function PdfDocumentView({ fetchUrl }: PdfDocumentViewProps) {
 
   useEffect(() => {
     const screen = new AbortController();
+    // A fresh session for each address; its page (keyed by it) says "ready" anew.
+    session.current = newSession();
     void fetchDocument(fetchUrl, { signal: screen.signal }).then((result) => {
       if (screen.signal.aborted) return;
       if (!result.ok) logLine('document failed', `${fetchUrl} (${result.reason})`);
@@ -77,6 +79,7 @@ export function PdfDocumentView({ fetchUrl }: PdfDocumentViewProps) {
   return (
     <View testID="pdf-document" style={styles.area}>
       <WebView
+        key={fetchUrl}
         ref={webView}
         source={source}
         originWhitelist={allOrigins}
