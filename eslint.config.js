@@ -21,6 +21,10 @@ module.exports = defineConfig([
       'src/home/address.ts',
       'src/home/routing.ts',
       'src/connectivity/reachability.ts',
+      'src/document/fetchDocument.ts',
+      'src/document/viewerProtocol.ts',
+      'src/document/viewerSession.ts',
+      'src/document/viewer/scrollHead.ts',
     ],
     rules: {
       'no-restricted-imports': [
