@@ -34,7 +34,8 @@ function recording(opened: Socket[] = []) {
     inner(address, timeoutMs, signal).then(
       () => void log.push(`${kind(address)}: connected`),
       (error: NodeJS.ErrnoException) => {
-        log.push(`${kind(address)}: ${error.code === 'ECONNREFUSED' ? 'refused' : error.message}`);
+        const outcome = { ECONNREFUSED: 'refused', ETIMEDOUT: 'timed out' }[error.code ?? ''];
+        log.push(`${kind(address)}: ${outcome ?? error.message}`);
         throw error;
       },
     );

@@ -7,6 +7,7 @@ import { spawn } from 'node:child_process';
 import { connect as netConnect, createServer, type Server, type Socket } from 'node:net';
 
 import type { Address, Connect } from '../reachability';
+import { awaitConnection } from '../socketTry';
 
 const loopback = '127.0.0.1';
 
@@ -15,27 +16,9 @@ export function loopbackConnect(opened: Socket[] = []): Connect {
   return (address, timeoutMs, signal) => {
     // Thrown, not rejected, so that a test handed a real address fails instead of answering.
     if (!address.host.startsWith('127.')) throw new Error(`not a loopback: ${address.host}`);
-    return new Promise<void>((resolve, reject) => {
-      const socket = netConnect({ host: address.host, port: address.port });
-      opened.push(socket);
-      const timer = setTimeout(() => giveUp(new Error('timed out')), timeoutMs);
-      const onAbort = () => giveUp(new Error('aborted'));
-      function settle() {
-        clearTimeout(timer);
-        signal.removeEventListener('abort', onAbort);
-        socket.destroy();
-      }
-      function giveUp(reason: unknown) {
-        settle();
-        reject(reason);
-      }
-      signal.addEventListener('abort', onAbort);
-      socket.once('connect', () => {
-        settle();
-        resolve();
-      });
-      socket.once('error', giveUp);
-    });
+    const socket = netConnect({ host: address.host, port: address.port });
+    opened.push(socket);
+    return awaitConnection(socket, address.host, timeoutMs, signal);
   };
 }
 
