@@ -1,8 +1,8 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 
 import { MyApp } from '@/MyApp';
-import { emit, nativeWebView } from '../../test/webViewHost';
+import { loadStart, loadStop, shownLayer } from '../../test/homeScreen';
 
 // The platform's dialog and its back handler, where React Native hands over to Android.
 jest.mock('react-native/Libraries/NativeModules/specs/NativeDialogManagerAndroid', () => ({
@@ -46,16 +46,7 @@ async function networkFails() {
 }
 
 const start = 'https://www.karvolen-transit.example/mobile?isWebview=true';
-const loadStart = (url: string) =>
-  emit(nativeWebView(), 'onLoadingStart', { url, loading: true, navigationType: 'other' });
-const loadStop = (url: string) => emit(nativeWebView(), 'onLoadingFinish', { url, loading: false });
 const waitOneSecond = () => act(async () => jest.advanceTimersByTime(1000));
-
-function shownLayer(): string | undefined {
-  return ['splash-layer', 'web-layer', 'loading-layer'].find(
-    (id) => screen.getByTestId(id, { includeHiddenElements: true }).props.pointerEvents === 'auto',
-  );
-}
 
 const { showAlert } = jest.requireMock(
   'react-native/Libraries/NativeModules/specs/NativeDialogManagerAndroid',

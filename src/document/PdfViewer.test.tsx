@@ -3,28 +3,25 @@ import { BackHandler, DeviceEventEmitter } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
 import { MyApp } from '@/MyApp';
+import { home, loadStop, shownLayer } from '../../test/homeScreen';
 import { emit, nativeWebView, nativeWebViews } from '../../test/webViewHost';
 
 const hostsOf = (type: string) => screen.container.queryAll((node) => node.type === type);
 const titles = () => hostsOf('RNSScreenStackHeaderConfig').filter((h) => !h.props.hidden);
 const screens = () => hostsOf('RNSScreen');
 
-const home = 'https://www.karvolen-transit.example';
-
 /** The home screen as far as a passenger sees it: its page, its layers, its web view's identity. */
 function homeSnapshot(view: TestInstance) {
   return {
     page: view.props.source,
     messaging: view.props.messagingModuleName,
-    layer: screen
-      .getAllByTestId(/-layer$/, { includeHiddenElements: true })
-      .find((layer) => layer.props.pointerEvents === 'auto')?.props.testID,
+    layer: shownLayer(),
   };
 }
 
 async function openDocument() {
   await render(<MyApp />);
-  await emit(nativeWebView(), 'onLoadingFinish', { url: `${home}/timetables`, loading: false });
+  await loadStop(`${home}/timetables`);
   await act(async () => jest.advanceTimersByTime(1000));
   const before = homeSnapshot(nativeWebView());
   await emit(nativeWebView(), 'onShouldStartLoadWithRequest', {

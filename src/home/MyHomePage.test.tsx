@@ -5,25 +5,10 @@ import { consoleBridgeScript, keyboardCloseTrigger } from './consoleBridge';
 
 import { MyApp } from '@/MyApp';
 import { nativeCommands } from '../../test/nativeCommands';
+import { home, loadStart, loadStop, shownLayer } from '../../test/homeScreen';
 import { systemModules } from '../../test/systemModules';
 import { emit, nativeWebView } from '../../test/webViewHost';
 
-const home = 'https://www.karvolen-transit.example';
-
-function shownLayer(): string {
-  const shown = ['splash-layer', 'web-layer', 'loading-layer'].filter(
-    (id) => screen.getByTestId(id, { includeHiddenElements: true }).props.pointerEvents === 'auto',
-  );
-  expect(shown).toHaveLength(1);
-  return shown[0]!;
-}
-
-async function loadStart(url: string) {
-  await emit(nativeWebView(), 'onLoadingStart', { url, loading: true, navigationType: 'other' });
-}
-async function loadStop(url: string) {
-  await emit(nativeWebView(), 'onLoadingFinish', { url, loading: false });
-}
 const commandNames = () => nativeCommands().map(({ command }) => command);
 
 beforeEach(() => {
