@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
+import packagedChromium from '@sparticuz/chromium';
 import { chromium, type Browser } from 'playwright-core';
 
 /** Chromium from CHROME_PATH, else on PATH, else the one that @sparticuz/chromium ships. */
@@ -15,8 +16,9 @@ async function chromiumPath(): Promise<string> {
       // not on PATH
     }
   }
-  const packaged = (await import('@sparticuz/chromium')).default;
-  return packaged.executablePath();
+  // A static import: Jest resolves it to the package's CommonJS build, where a dynamic
+  // import() would need Node's experimental VM modules.
+  return packagedChromium.executablePath();
 }
 
 /** A headless Chromium kept away from the network, like the machines it runs on. */
