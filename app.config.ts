@@ -25,12 +25,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.ACCESS_FINE_LOCATION',
     ],
-    // Prebuild adds these by default; the app uses none of them.
+    // Prebuild adds the first four by default and react-native-tcp-socket's manifest the network
+    // ones (used only to bind a socket to a chosen network, which the app never does).
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.VIBRATE',
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.CHANGE_NETWORK_STATE',
     ],
   },
   plugins: [

@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -7,6 +7,33 @@ import { promisify } from 'node:util';
 const root = join(__dirname, '..', '..');
 let project: string;
 let manifest: string;
+let libraryManifests: string[];
+
+const run = promisify(execFile);
+
+/** The Android folders that autolinking adds to the build: Expo's modules and React Native's. */
+async function linkedAndroidDirs(): Promise<string[]> {
+  const autolinking = (args: string[]) =>
+    run('npx', ['expo-modules-autolinking', ...args, '--platform', 'android', '--json'], {
+      cwd: root,
+      timeout: 60_000,
+      maxBuffer: 16 * 1024 * 1024,
+    }).then(({ stdout }) => JSON.parse(stdout));
+  const [expoModules, reactNative] = await Promise.all([
+    autolinking(['resolve']),
+    autolinking(['react-native-config']),
+  ]);
+  const expoDirs: string[] = expoModules.modules.flatMap((m: { projects: { sourceDir: string }[] }) =>
+    m.projects.map((p) => p.sourceDir),
+  );
+  const rnDirs = Object.values(
+    reactNative.dependencies as Record<string, { platforms: { android?: { sourceDir: string } } }>,
+  ).flatMap((d) => (d.platforms.android ? [d.platforms.android.sourceDir] : []));
+  return [...new Set([...expoDirs, ...rnDirs])];
+}
+
+const permissionsIn = (xml: string, pattern = /<uses-permission\b[^>]*?android:name="([^"]+)"[^>]*>/g) =>
+  [...xml.matchAll(pattern)].map((m) => m[1]);
 
 // Prebuild writes android/ beside the config: run it on a copy so the tree stays clean.
 beforeAll(async () => {
@@ -22,12 +49,19 @@ beforeAll(async () => {
     cpSync(join(root, entry), join(project, entry), { recursive: true });
   }
   symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
-  await promisify(execFile)('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
-    cwd: project,
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
-    timeout: 120_000,
-  });
+  const [, dirs] = await Promise.all([
+    run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+      cwd: project,
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+      timeout: 120_000,
+    }),
+    linkedAndroidDirs(),
+  ]);
   manifest = readFileSync(join(project, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+  libraryManifests = dirs
+    .map((dir) => join(dir, 'src/main/AndroidManifest.xml'))
+    .filter((file) => existsSync(file))
+    .map((file) => readFileSync(file, 'utf8'));
 }, 150_000);
 
 afterAll(() => {
@@ -52,10 +86,29 @@ describe('generated Android project', () => {
       'android.permission.WAKE_LOCK',
     ]);
     expect(removed.sort()).toEqual([
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.CHANGE_NETWORK_STATE',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
+    ]);
+  });
+
+  // The APK's manifest is the app's merged with every linked library's; a removal in the
+  // app's manifest wins over a library's request.
+  it('ships exactly those permissions once the libraries are merged in', () => {
+    const removed = new Set(
+      permissionsIn(manifest, /<uses-permission\b[^>]*?android:name="([^"]+)"[^>]*tools:node="remove"/g),
+    );
+    const requested = [manifest, ...libraryManifests].flatMap((xml) => permissionsIn(xml));
+    expect(libraryManifests.length).toBeGreaterThan(5);
+    expect(requested).toContain('android.permission.ACCESS_NETWORK_STATE');
+    expect([...new Set(requested.filter((p) => !removed.has(p)))].sort()).toEqual([
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.INTERNET',
+      'android.permission.WAKE_LOCK',
     ]);
   });
 
