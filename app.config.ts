@@ -13,10 +13,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   slug: 'vyn',
   version: '1.0.0',
   orientation: 'portrait',
+  icon: './assets/vyn_icon.png',
   primaryColor: cyan,
   backgroundColor: cyan,
   android: {
     package: 'com.karvolen.transit.example.vyn',
+    adaptiveIcon: { foregroundImage: './assets/vyn_adaptive_icon.png', backgroundColor: cyan },
     // Nothing of the app's is worth restoring, and the web view's session cookies should not be copied off.
     allowBackup: false,
     permissions: [

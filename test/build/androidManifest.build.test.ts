@@ -118,6 +118,16 @@ describe('generated Android project', () => {
     expect(attribute('activity', 'android:screenOrientation')).toBe('portrait');
   });
 
+  it("shows the app's own launcher icon, the adaptive one on the theme cyan", () => {
+    const res = join(project, 'android/app/src/main/res');
+    expect(readFileSync(join(res, 'values/colors.xml'), 'utf8')).toContain(
+      '<color name="iconBackground">#00BCD4</color>',
+    );
+    // Prebuild writes the foreground only when the config names one; the template has none.
+    expect(existsSync(join(res, 'mipmap-xxxhdpi/ic_launcher_foreground.webp'))).toBe(true);
+    expect(attribute('application', 'android:icon')).toBe('@mipmap/ic_launcher');
+  });
+
   it('names the app with the product title', () => {
     const strings = readFileSync(
       join(project, 'android/app/src/main/res/values/strings.xml'),
