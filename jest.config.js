@@ -1,6 +1,9 @@
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo/android',
+  // A cold cache transforms React Native's modules on their first require, inside the first test
+  // of each file; on a busy machine that alone outlasts Jest's 5 s default.
+  testTimeout: 30_000,
   transform: {
     // Like the preset's other pictures: the splash picture's extension is upper case.
     '\\.JPG$': require.resolve('jest-expo/src/preset/assetFileTransformer.js'),
