@@ -14,24 +14,19 @@ module.exports = defineConfig([
     },
   },
   {
-    // The decisions stay pure: no React or native import where the app decides.
-    files: [
-      'src/home/layers.ts',
-      'src/home/domainGuard.ts',
-      'src/home/address.ts',
-      'src/home/routing.ts',
-      'src/connectivity/reachability.ts',
-      'src/document/fetchDocument.ts',
-      'src/document/viewerProtocol.ts',
-      'src/document/viewerSession.ts',
-      'src/document/viewer/scrollHead.ts',
-    ],
+    // Every plain module of the app decides over plain data, with no React or native import.
+    // The platform edge is by place (src/platform/) and by name: components (*.tsx) and hooks
+    // (use*.ts) are the shell that wires the decisions to it.
+    files: ['src/**/*.ts', 'config/**/*.ts'],
+    ignores: ['src/platform/**', 'src/**/use*.ts', '**/*.test.ts', '**/*.d.ts'],
     rules: {
-      'no-restricted-imports': [
+      '@typescript-eslint/no-restricted-imports': [
         'error',
         {
           patterns: [
             {
+              // A type says nothing about what runs.
+              allowTypeImports: true,
               group: [
                 'react',
                 'react-native',

@@ -8,7 +8,7 @@ module.exports = {
     // Like the preset's other pictures: the splash picture's extension is upper case.
     '\\.JPG$': require.resolve('jest-expo/src/preset/assetFileTransformer.js'),
   },
-  setupFiles: ['<rootDir>/jest/setup.ts'],
+  setupFiles: ['<rootDir>/test/setup.ts'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   testPathIgnorePatterns: [
     '/node_modules/',

@@ -5,11 +5,7 @@
 import { performance } from 'node:perf_hooks';
 
 import { type Address, type Connect, isInternetReachable } from '../src/connectivity/reachability';
-import {
-  loopbackConnect,
-  openListener,
-  openSilentListener,
-} from '../src/connectivity/testing/loopback';
+import { loopbackConnect, openListener, openSilentListener } from '../test/net/loopback';
 
 const rounds = 15;
 const timeoutMs = 10_000;

@@ -1,4 +1,4 @@
-// The renderer's command channel, replaced by a mock in jest/setup.ts.
+// The renderer's command channel, replaced by a mock in test/setup.ts.
 const { dispatchCommand } = jest.requireMock(
   'react-native/Libraries/ReactNative/RendererProxy',
 ) as {

@@ -1,4 +1,4 @@
-/** The native system modules that jest/setup.ts replaces, for assertions. */
+/** The native system modules that test/setup.ts replaces, for assertions. */
 export const systemModules = {
   navigationBar: jest.requireMock(
     '../node_modules/expo-navigation-bar/src/ExpoNavigationBar.android.ts',

@@ -1,5 +1,5 @@
 import { isInternetReachable } from './reachability';
-import { tcpConnect } from './tcpConnect';
+import { tcpConnect } from '@/platform/tcpConnect';
 
 import { leaveApp, showModalAlert } from '@/platform/dialog';
 

@@ -7,7 +7,7 @@ import {
   openListener,
   openSilentListener,
   refusedAddress,
-} from './testing/loopback';
+} from '../../test/net/loopback';
 
 let accepting: Awaited<ReturnType<typeof openListener>>;
 let silent: Listener;

@@ -32,7 +32,7 @@ import { webViewOptions } from './webViewOptions';
 import splashPicture from '../../assets/vyn_splash.JPG';
 
 import { checkWifi } from '@/connectivity/checkWifi';
-import { homeBaseUrl, homeDomain, startPath } from '@/homeSite';
+import { homeBaseUrl, homeDomain, startPath } from '@/platform/homeSite';
 import { logLine } from '@/log';
 import type { RootStackParamList } from '@/navigation';
 import { launchUri } from '@/platform/launcher';

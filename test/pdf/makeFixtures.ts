@@ -1,27 +1,30 @@
-// Writes the browser tests' PDF fixtures into the folder given as argument.
-// A process of its own: pdfkit's font library is an ES module that Jest's
-// module system cannot load, while Node itself can.
-import { writeFileSync } from 'node:fs';
+import { execFile } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 
-import { linkedDocument, protectedDocuments } from './fixtures';
+import type { fixtureMakers } from './fixtureMakers';
 
-export const fixtureMakers = {
-  linked: () => linkedDocument(6),
-  rc4: protectedDocuments.rc4,
-  aes256: protectedDocuments.aes256,
-  ownerOnly: protectedDocuments.ownerOnly,
-};
+export type Fixtures = Record<keyof typeof fixtureMakers, Buffer>;
 
-async function main(dir: string) {
-  for (const [name, make] of Object.entries(fixtureMakers)) {
-    writeFileSync(join(dir, `${name}.pdf`), await make());
+/** Makes the PDF fixtures afresh with pdfkit, in a Node process of their own. */
+export async function makeFixtures(): Promise<Fixtures> {
+  const dir = mkdtempSync(join(tmpdir(), 'vyn-pdf-'));
+  try {
+    await promisify(execFile)(
+      process.execPath,
+      ['--import', 'tsx', join(__dirname, 'fixtureMakers.ts'), dir],
+      { timeout: 30_000 },
+    );
+    const read = (name: string) => readFileSync(join(dir, `${name}.pdf`));
+    return {
+      linked: read('linked'),
+      rc4: read('rc4'),
+      aes256: read('aes256'),
+      ownerOnly: read('ownerOnly'),
+    };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
   }
-}
-
-if (require.main === module) {
-  main(process.argv[2]!).catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
 }

@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from '../../../test/browser/chromium';
 import { mailLink, namedTop, userPassword, webLink } from '../../../test/pdf/fixtureFacts';
-import { makeFixtures, type Fixtures } from '../../../test/pdf/loadFixtures';
+import { makeFixtures, type Fixtures } from '../../../test/pdf/makeFixtures';
 import { openViewer, type ViewerPage } from '../../../test/pdf/viewerPage';
 import { documentMessages, encodeMessage, type AppMessage } from '../viewerProtocol';
 

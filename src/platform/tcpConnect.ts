@@ -1,7 +1,7 @@
 import TcpSocket from 'react-native-tcp-socket';
 
-import type { Connect } from './reachability';
-import { awaitConnection } from './socketTry';
+import type { Connect } from '@/connectivity/reachability';
+import { awaitConnection } from '@/connectivity/socketTry';
 
 /**
  * The app's Connect over react-native-tcp-socket. The time-out runs in JavaScript from the

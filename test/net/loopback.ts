@@ -6,8 +6,8 @@
 import { spawn } from 'node:child_process';
 import { connect as netConnect, createServer, type Server, type Socket } from 'node:net';
 
-import type { Address, Connect } from '../reachability';
-import { awaitConnection } from '../socketTry';
+import type { Address, Connect } from '../../src/connectivity/reachability';
+import { awaitConnection } from '../../src/connectivity/socketTry';
 
 const loopback = '127.0.0.1';
 
