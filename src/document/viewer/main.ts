@@ -72,6 +72,14 @@ class AppLinkService extends PDFLinkService {
   }
 }
 
+// After a jump to a place in a page, pdf.js focuses that page's text layer once it is drawn
+// (for screen readers). A plain focus scrolls the page's top into view, undoing the jump.
+const focusElement = HTMLElement.prototype.focus;
+HTMLElement.prototype.focus = function (this: HTMLElement, options?: FocusOptions) {
+  const keepScroll = this.classList.contains('textLayer');
+  focusElement.call(this, keepScroll ? { ...options, preventScroll: true } : options);
+};
+
 const linkService = new AppLinkService({ eventBus });
 const viewer = new PDFViewer({
   container,

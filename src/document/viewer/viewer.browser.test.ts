@@ -246,13 +246,19 @@ describe('passwords', () => {
 });
 
 describe('links inside the document', () => {
+  // The head names the page that fills most of the view: below the named place, page 5 does.
   it.each([
-    ['a GoTo link', '.annotationLayer a[href^="#"]:not([href="#durak"])', '3', 0],
-    ['a named destination', '.annotationLayer a[href="#durak"]', '4', namedTop],
-  ])('%s jumps to its place', async (_, selector, target, pointsDown) => {
+    ['a GoTo link', '.annotationLayer a[href^="#"]:not([href="#durak"])', '3', 0, '3'],
+    ['a named destination', '.annotationLayer a[href="#durak"]', '4', namedTop, '5'],
+  ])('%s jumps to its place', async (_, selector, target, pointsDown, headPage) => {
     await showLinked();
     // Taps, as a finger does: pdf.js's touch helper sees them first.
     await page.tap(selector);
+    // pdf.js focuses the target page's text once it is drawn: the place must hold after that.
+    await page.waitForSelector(`.page[data-page-number="${target}"] .textLayer .endOfContent`, {
+      state: 'attached',
+    });
+    await page.evaluate('new Promise((resolve) => requestAnimationFrame(resolve))');
     const top = (await pageBoxes()).find((b) => b.n === target)!.top;
     const place = top + (pointsDown * 360) / 595;
     const reached = await settled(scrollTop, (t) => t >= place - 2);
@@ -260,9 +266,9 @@ describe('links inside the document', () => {
     expect(
       await settled(
         () => textOf('#scrollHeadPage'),
-        (t) => t === target,
+        (t) => t === headPage,
       ),
-    ).toBe(target);
+    ).toBe(headPage);
     expect(await openRequests()).toEqual([]);
   });
 
