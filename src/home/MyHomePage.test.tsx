@@ -38,8 +38,12 @@ describe('MyHomePage', () => {
     await render(<MyApp />);
     await loadStart(`${home}/mobile?isWebview=true`);
     await loadStop(`${home}/mobile?isWebview=true`);
-    expect(console.log).toHaveBeenCalledWith('stop : /mobile');
-    expect(console.log).toHaveBeenCalledWith('stop : www.karvolen-transit.example/mobile');
+    // The path first, then host and path, one after the other.
+    const lines = jest.mocked(console.log).mock.calls.map(([line]) => line);
+    expect(lines.filter((line) => String(line).startsWith('stop : '))).toEqual([
+      'stop : /mobile',
+      'stop : www.karvolen-transit.example/mobile',
+    ]);
     await act(async () => jest.advanceTimersByTime(999));
     expect(shownLayer()).toBe('splash-layer');
     await act(async () => jest.advanceTimersByTime(1));

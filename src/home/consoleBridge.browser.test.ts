@@ -65,6 +65,12 @@ describe('console bridge', () => {
     expect(texts.map((text) => isKeyboardCloseRequest(text!))).toEqual([true, false, false]);
   });
 
+  // The site's pages write this very text; a change on our side alone would leave the keyboard open.
+  it('closes the keyboard on the text that the site writes', async () => {
+    await page.evaluate(() => console.log('vyn:keyboard_close_trigger'));
+    expect((await forwarded()).map((text) => isKeyboardCloseRequest(text!))).toEqual([true]);
+  });
+
   it('forwards the text as the engine prints it and keeps the page console working', async () => {
     await page.evaluate(() => {
       console.log('a', 1, true, null);
