@@ -6,9 +6,9 @@
 module.exports = {
   displayName: 'node',
   testEnvironment: 'node',
-  // A cold cache transforms React Native's modules on their first require, inside the first test
-  // of each file; on a busy machine that alone outlasts Jest's 5 s default.
+  // Browsers, servers and a cold transform cache: on a busy machine a first test outlasts 5 s.
   testTimeout: 30_000,
+  globalSetup: '<rootDir>/test/browser/unpackChromium.ts',
   testMatch: ['<rootDir>/**/*.(browser|node|build).test.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/android/', '/dist/'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },

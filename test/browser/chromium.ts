@@ -5,7 +5,7 @@ import packagedChromium from '@sparticuz/chromium';
 import { chromium, type Browser } from 'playwright-core';
 
 /** Chromium from CHROME_PATH, else on PATH, else the one that @sparticuz/chromium ships. */
-async function chromiumPath(): Promise<string> {
+export async function chromiumPath(): Promise<string> {
   const fromEnv = process.env.CHROME_PATH;
   if (fromEnv && existsSync(fromEnv)) return fromEnv;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
