@@ -17,6 +17,7 @@ module.exports = defineConfig([
     // The decisions stay pure: no React or native import where the app decides.
     files: [
       'src/home/layers.ts',
+      'src/home/pageTrack.ts',
       'src/home/domainGuard.ts',
       'src/home/address.ts',
       'src/home/routing.ts',
