@@ -22,6 +22,7 @@ module.exports = defineConfig([
       'src/home/address.ts',
       'src/home/routing.ts',
       'src/connectivity/reachability.ts',
+      'src/connectivity/networkReturn.ts',
       'src/document/fetchDocument.ts',
       'src/document/viewerProtocol.ts',
       'src/document/viewerSession.ts',
