@@ -208,6 +208,9 @@ describe('the home screen under the engine’s real event orders', () => {
     await loadStart('https://elsewhere.example/', { loading: false });
     expect(commandNames()).toContain('goBack');
     expect(shownLayer()).toBe('loading-layer');
+    // Its own full progress, reported before the way back begins, does not show it.
+    await loadProgress('https://elsewhere.example/', 1);
+    expect(shownLayer()).toBe('loading-layer');
     await navigation(`${home}/mobile?isWebview=true`);
     expect(shownLayer()).toBe('web-layer');
   });

@@ -25,6 +25,7 @@ import {
   addressToRestore,
   planLoadStart,
   planReload,
+  progressMayLiftCover,
   trackLoadError,
   trackLoadFinish,
 } from './pageTrack';
@@ -153,9 +154,11 @@ export function MyHomePage({ webViewKey }: MyHomePageProps) {
   // all the same at full progress.
   const handleLoadProgress = useCallback(
     ({ nativeEvent }: WebViewProgressEvent) => {
-      if (nativeEvent.progress >= 1) change({ type: 'loadSettled' });
+      if (nativeEvent.progress >= 1 && progressMayLiftCover(readTrack())) {
+        change({ type: 'loadSettled' });
+      }
     },
-    [change],
+    [change, readTrack],
   );
 
   // The library keeps the dead view; only a fresh one shows anything again.

@@ -4,6 +4,7 @@ import {
   type PageTrack,
   planLoadStart,
   planReload,
+  progressMayLiftCover,
   trackLoadError,
   trackLoadFinish,
 } from './pageTrack';
@@ -118,6 +119,23 @@ describe('planLoadStart', () => {
         domain,
       ).log,
     ).toEqual(['start : www.karvolen-transit.example']);
+  });
+});
+
+describe('progressMayLiftCover', () => {
+  it('holds the cover while the guard sends a page away, until the next start', () => {
+    const away = planLoadStart(
+      on(`${home}/a`),
+      { url: 'https://elsewhere.example/', loading: true, canGoBack: true },
+      domain,
+    );
+    expect(progressMayLiftCover(away.track)).toBe(false);
+    const back = planLoadStart(
+      away.track,
+      { url: `${home}/a`, loading: true, canGoBack: true },
+      domain,
+    );
+    expect(progressMayLiftCover(back.track)).toBe(true);
   });
 });
 

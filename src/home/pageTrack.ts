@@ -12,12 +12,15 @@ export type PageTrack = {
   readonly failedAddress: string | null;
   /** The start address was loaded in place of a foreign page that had no way back. */
   readonly sentHome: boolean;
+  /** The guard sent the shown page away: its own full progress must not lift the cover. */
+  readonly leaving: boolean;
 };
 
 export const initialPageTrack: PageTrack = {
   committedAddress: null,
   failedAddress: null,
   sentHome: false,
+  leaving: false,
 };
 
 /**
@@ -64,11 +67,16 @@ export function planLoadStart(
   }
   const sentHome = guard === 'loadStart' || (track.sentHome && !(newDocument && home));
   return {
-    track: { ...track, committedAddress: start.url, sentHome },
+    track: { ...track, committedAddress: start.url, sentHome, leaving: guard !== 'stay' },
     layers: start.loading || guard !== 'stay' ? 'cover' : 'settle',
     guard,
     log,
   };
+}
+
+/** Whether the page's full progress may lift the cover: not while the guard sends it away. */
+export function progressMayLiftCover(track: PageTrack): boolean {
+  return !track.leaving;
 }
 
 /** A page load that stopped without failing: no error page stands any more. */
