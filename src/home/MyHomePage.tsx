@@ -63,6 +63,11 @@ export function MyHomePage({ webViewKey }: MyHomePageProps) {
   const view = useHomeWebView(webViewKey, startAddress);
   const { ref: webView, readTrack, writeTrack, remount } = view;
 
+  // On first insertion, in this order: the bars, the wake lock, then the start-up check.
+  useEffect(() => {
+    hideSystemBars();
+    keepScreenAwake();
+  }, []);
   const { checkAgain } = useStartupCheck(
     () => change({ type: 'connectionFailed' }),
     () => {
@@ -70,10 +75,6 @@ export function MyHomePage({ webViewKey }: MyHomePageProps) {
       view.restart();
     },
   );
-  useEffect(() => {
-    hideSystemBars();
-    keepScreenAwake();
-  }, []);
   useBackGuard();
 
   // The engine's error page has no reload of its own: a fresh view tries the address again.
