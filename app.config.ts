@@ -27,15 +27,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.ACCESS_FINE_LOCATION',
     ],
-    // Prebuild adds the first four by default and react-native-tcp-socket's manifest the network
-    // ones (used only to bind a socket to a chosen network, which the app never does).
+    // Prebuild adds the first four by default. react-native-tcp-socket's manifest asks to change
+    // the network (only to bind a socket to a chosen one, which the app never does) and netinfo's
+    // for the Wi-Fi details, which the app never reads; netinfo's network state stays.
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.VIBRATE',
-      'android.permission.ACCESS_NETWORK_STATE',
       'android.permission.CHANGE_NETWORK_STATE',
+      'android.permission.ACCESS_WIFI_STATE',
     ],
   },
   plugins: [

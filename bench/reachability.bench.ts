@@ -29,6 +29,34 @@ function delayedConnect(fast: Address, delayMs: number) {
   return { connect, counter };
 }
 
+/**
+ * The socket library's native pool as a Connect: at most `slots` tries at once, the others
+ * queued; a try's time-out starts when a slot takes it, like the native `connectTimeout`.
+ */
+function pooledConnect(inner: Connect, slots: number): Connect {
+  const queue: (() => void)[] = [];
+  let busy = 0;
+  const next = () => {
+    while (busy < slots && queue.length > 0) {
+      busy += 1;
+      queue.shift()!();
+    }
+  };
+  return (address, ms, signal) =>
+    new Promise<void>((resolve, reject) => {
+      queue.push(() => {
+        const tried = signal.aborted
+          ? Promise.reject(new Error('aborted'))
+          : inner(address, ms, signal);
+        tried.then(resolve, reject).finally(() => {
+          busy -= 1;
+          next();
+        });
+      });
+      next();
+    });
+}
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
 
 /** One check; `twoPass` first starts the unused pass, as the shared instance's making did. */
@@ -68,6 +96,7 @@ async function main() {
   const silent = await openSilentListener();
   const never = Array.from({ length: 5 }, () => silent.address);
   const rows: string[] = [];
+  const poolRows: string[] = [];
   const row = (
     label: string,
     ideal: number,
@@ -97,6 +126,29 @@ async function main() {
     const check = await measure(allNever, 0, allFailTimeoutMs, 5, false, false);
     const twoPass = await measure(allNever, 0, allFailTimeoutMs, 5, true, false);
     row(`all six never (time-out)`, allFailTimeoutMs, check, twoPass);
+    // The native pool of two: the first two addresses hang, only the last one answers.
+    const poolTimeoutMs = 1500;
+    const hangFirst = [silent.address, silent.address, ...never.slice(0, 3), accepting.address];
+    for (const [label, slots] of [
+      ['pool of 2, each try its share', 2],
+      ['pool of 2, each try the whole (before)', Infinity],
+    ] as const) {
+      const times: number[] = [];
+      let answers = '';
+      for (let r = 0; r < 5; r++) {
+        const connect = pooledConnect(loopbackConnect(), 2);
+        const start = performance.now();
+        const answer = await isInternetReachable({
+          addresses: hangFirst,
+          timeoutMs: poolTimeoutMs,
+          connect,
+          slots,
+        });
+        times.push(performance.now() - start);
+        answers += answer ? 'T' : 'F';
+      }
+      poolRows.push(label.padEnd(40) + answers.padStart(8) + median(times).toFixed(1).padStart(10));
+    }
   } finally {
     await accepting.close();
     await silent.close();
@@ -116,6 +168,12 @@ async function main() {
     'case                              ideal ms  check ms   ratio tries    check ms   ratio tries',
   );
   for (const line of rows) console.log(line);
+  console.log('');
+  console.log(
+    'two tries at a time, the first two hang, the sixth answers; time-out 1500 ms, 5 checks',
+  );
+  console.log('case                                     answers  median ms');
+  for (const line of poolRows) console.log(line);
 }
 
 main().catch((error: unknown) => {

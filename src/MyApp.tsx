@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState } from 'react';
 
 import { PdfViewer, pdfViewerOptions } from '@/document/PdfViewer';
+import { ErrorBoundary } from '@/ErrorBoundary';
 import { MyHomePage } from '@/home/MyHomePage';
 import type { RootStackParamList } from '@/navigation';
 import { cyan } from '@/theme';
@@ -16,14 +17,23 @@ const theme: Theme = {
 
 let webViewKeys = 0;
 
-/** A new identity for the home web view; the root makes one, once. */
+/** A new identity for the home web view; the root makes one, once per mount of its screens. */
 function makeWebViewKey(): string {
   webViewKeys += 1;
   return `home-web-view-${webViewKeys}-${Date.now().toString(36)}`;
 }
 
-/** The application root: theme, screen stack and the home screen. */
+/** The application root: theme, screen stack and the home screen, kept by an error boundary. */
 export function MyApp() {
+  return (
+    <ErrorBoundary>
+      <Screens />
+    </ErrorBoundary>
+  );
+}
+
+/** Made afresh when the boundary recovers, with a new web view key. */
+function Screens() {
   const [webViewKey] = useState(makeWebViewKey);
   return (
     <NavigationContainer theme={theme}>

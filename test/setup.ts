@@ -72,3 +72,33 @@ NativeModules.TcpSockets = {
   addListener: jest.fn(),
   removeListeners: jest.fn(),
 };
+
+// NetInfo's native module (RNCNetInfo): a connected, validated network unless a test reports
+// another on 'netInfo.networkStatusDidChange', as the native side does. The preset already
+// holds an empty stand-in under that name, which stays the module the library reads.
+NativeModules.RNCNetInfo = Object.assign(NativeModules.RNCNetInfo ?? {}, {
+  configure: jest.fn(),
+  getCurrentState: jest.fn(async () => ({
+    type: 'wifi',
+    isConnected: true,
+    isInternetReachable: true,
+    details: { isConnectionExpensive: false },
+  })),
+  addListener: jest.fn(),
+  removeListeners: jest.fn(),
+});
+
+// AppState runs as shipped over its native module; a test reports a change on
+// 'appStateDidChange', as Android does on each pause and resume of the activity.
+jest.unmock('react-native/Libraries/AppState/AppState');
+jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeAppState', () => ({
+  __esModule: true,
+  default: {
+    getConstants: () => ({ initialAppState: 'active' }),
+    getCurrentAppState: jest.fn((success: (state: { app_state: string }) => void) =>
+      success({ app_state: 'active' }),
+    ),
+    addListener: jest.fn(),
+    removeListeners: jest.fn(),
+  },
+}));

@@ -7,6 +7,7 @@ export const systemModules = {
   },
   keepAwake: jest.requireMock('../node_modules/expo-keep-awake/src/ExpoKeepAwake.ts').default as {
     activate: jest.Mock;
+    deactivate: jest.Mock;
   },
   statusBar: jest.requireMock(
     'react-native/src/private/specs_DEPRECATED/modules/NativeStatusBarManagerAndroid',

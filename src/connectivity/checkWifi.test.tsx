@@ -2,7 +2,9 @@ import { act, render } from '@testing-library/react-native';
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 
 import { MyApp } from '@/MyApp';
-import { loadStart, loadStop, shownLayer } from '../../test/homeScreen';
+import { leaveAndComeBack } from '../../test/appLifecycle';
+import { loadStart, loadStop, navigation, shownLayer } from '../../test/homeScreen';
+import { nativeWebView } from '../../test/webViewHost';
 
 // The platform's dialog and its back handler, where React Native hands over to Android.
 jest.mock('react-native/Libraries/NativeModules/specs/NativeDialogManagerAndroid', () => ({
@@ -41,6 +43,14 @@ async function networkFails() {
   await act(async () => {
     for (const id of unanswered.splice(0)) {
       DeviceEventEmitter.emit('error', { id, error: 'connect failed: ENETUNREACH' });
+    }
+  });
+}
+
+async function networkAnswers() {
+  await act(async () => {
+    for (const id of unanswered.splice(0)) {
+      DeviceEventEmitter.emit('connect', { id, connection: {} });
     }
   });
 }
@@ -112,5 +122,67 @@ describe('the start-up check on a device without network', () => {
     await loadStop(`${start}#lines`);
     await waitOneSecond();
     expect(shownLayer()).toBe('loading-layer');
+  });
+});
+
+describe('coming back after "Kapat"', () => {
+  /** The dialog's button, as the passenger presses it. */
+  const pressKapat = (call = 0) =>
+    act(async () => showAlert.mock.calls[call]![2]('buttonClicked', -1));
+
+  async function frozenAndLeft() {
+    await render(<MyApp />);
+    await loadStop(start);
+    await networkFails();
+    await pressKapat();
+    expect(leave).toHaveBeenCalledTimes(1);
+    tcpSockets.connect.mockClear();
+  }
+
+  it('starts over as on a first start when the internet answers now', async () => {
+    await frozenAndLeft();
+    const frozenView = nativeWebView();
+    await leaveAndComeBack();
+    expect(tcpSockets.connect).toHaveBeenCalledTimes(6);
+    await networkAnswers();
+
+    expect(showAlert).toHaveBeenCalledTimes(1);
+    expect(shownLayer()).toBe('splash-layer');
+    expect(nativeWebView()).not.toBe(frozenView);
+    expect(nativeWebView().props.source).toEqual({ uri: start });
+    await navigation(start, { canGoBack: false });
+    await waitOneSecond();
+    expect(shownLayer()).toBe('web-layer');
+  });
+
+  it('puts the dialog up again when the internet still does not answer', async () => {
+    await frozenAndLeft();
+    await leaveAndComeBack();
+    await networkFails();
+    expect(showAlert).toHaveBeenCalledTimes(2);
+    expect(shownLayer()).toBe('splash-layer');
+
+    // And again the next time, never a frozen screen without the dialog.
+    await pressKapat(1);
+    await leaveAndComeBack();
+    await networkFails();
+    expect(showAlert).toHaveBeenCalledTimes(3);
+  });
+
+  it('checks nothing while the dialog is still up', async () => {
+    await render(<MyApp />);
+    await networkFails();
+    tcpSockets.connect.mockClear();
+    await leaveAndComeBack();
+    expect(tcpSockets.connect).not.toHaveBeenCalled();
+    expect(showAlert).toHaveBeenCalledTimes(1);
+  });
+
+  it('checks nothing when the first check found the internet', async () => {
+    await render(<MyApp />);
+    await networkAnswers();
+    tcpSockets.connect.mockClear();
+    await leaveAndComeBack();
+    expect(tcpSockets.connect).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,7 @@
 import { isInternetReachable } from './reachability';
-import { tcpConnect } from '@/platform/tcpConnect';
+import { tcpConnect, tcpConnectSlots } from '@/platform/tcpConnect';
 
+import { logLine } from '@/log';
 import { leaveApp, showModalAlert } from '@/platform/dialog';
 
 export const connectionAlertTexts = {
@@ -10,17 +11,44 @@ export const connectionAlertTexts = {
 } as const;
 
 /**
- * The start-up check: when the internet does not answer, the home screen first records it
- * (which freezes its layers), then the dialog comes up. There is no retry.
+ * Whether the internet answers, over the device's sockets. Never rejects: a check that
+ * breaks is logged and holds nobody back, so it counts as an answer.
  */
-export async function checkWifi(onNoConnection: () => void): Promise<void> {
-  if (await isInternetReachable({ connect: tcpConnect })) return;
-  onNoConnection();
-  showAlert();
+export async function internetAnswers(): Promise<boolean> {
+  try {
+    return await isInternetReachable({ connect: tcpConnect, slots: tcpConnectSlots });
+  } catch (error) {
+    logLine('checkWifi', `check failed (${String(error)})`);
+    return true;
+  }
 }
 
-/** The connection-error dialog; its only way out leaves the app. Not waited for. */
-export function showAlert(): void {
+/**
+ * The start-up check: when the internet does not answer, the home screen first records it
+ * (which freezes its layers), then the dialog comes up; `onLeave` runs when its button is
+ * pressed. Never rejects.
+ */
+export async function checkWifi(onNoConnection: () => void, onLeave?: () => void): Promise<void> {
+  try {
+    if (await internetAnswers()) return;
+    onNoConnection();
+    showAlert(onLeave);
+  } catch (error) {
+    logLine('checkWifi', String(error));
+  }
+}
+
+/**
+ * The connection-error dialog; its only way out leaves the app (on Android the task goes to
+ * the background and the dialog is gone). Not waited for.
+ */
+export function showAlert(onLeave?: () => void): void {
   const { title, message, button } = connectionAlertTexts;
-  showModalAlert(title, message, { text: button, onPress: leaveApp });
+  showModalAlert(title, message, {
+    text: button,
+    onPress: () => {
+      onLeave?.();
+      leaveApp();
+    },
+  });
 }

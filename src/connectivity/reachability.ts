@@ -3,16 +3,22 @@ export type Address = { host: string; port: number };
 
 /**
  * Opens one TCP connection: resolves once it is made (closing it at once, sending nothing),
- * rejects on refusal, an unreachable network or after `timeoutMs`, and gives up (closing the
- * socket) when `signal` aborts.
+ * rejects on refusal, an unreachable network or `timeoutMs` after the platform started it, and
+ * gives up (closing the socket) when `signal` aborts.
  */
 export type Connect = (address: Address, timeoutMs: number, signal: AbortSignal) => Promise<void>;
 
 export type ReachabilityOptions = {
   addresses?: Address[];
+  /** When the answer is due at the latest, counted from the call. */
   timeoutMs?: number;
   /** The app passes its adapter over the platform's sockets; tests one over Node's. */
   connect?: Connect;
+  /**
+   * How many connects the platform runs at once; the others wait in its queue. Each try then
+   * gets its share of the time-out, so that the queue reaches every address in time.
+   */
+  slots?: number;
 };
 
 /**
@@ -33,29 +39,59 @@ export const defaultAddresses: readonly Address[] = [
 export const defaultTimeoutMs = 10_000;
 
 /**
+ * How long one try may take once the platform has started it: with `slots` tries at a time,
+ * the addresses go in rounds, and every round must fit in the time-out.
+ */
+export function tryTimeoutMs(timeoutMs: number, addressCount: number, slots: number): number {
+  const rounds = Math.max(1, Math.ceil(addressCount / Math.max(1, slots)));
+  return Math.floor(timeoutMs / rounds);
+}
+
+/**
  * Whether the internet answers: all tries start together; true on the first connection made,
- * after which the other tries are aborted; false once every try has failed.
+ * after which the other tries are aborted; false once every try has failed, or when the
+ * time-out has passed, whatever the tries are still doing. A try that throws has failed.
  */
 export function isInternetReachable(options: ReachabilityOptions = {}): Promise<boolean> {
-  const { addresses = defaultAddresses, timeoutMs = defaultTimeoutMs, connect } = options;
+  const {
+    addresses = defaultAddresses,
+    timeoutMs = defaultTimeoutMs,
+    connect,
+    slots = Infinity,
+  } = options;
   // No socket can be opened from plain code: a missing adapter is a wiring fault, not "offline".
   if (connect === undefined) throw new TypeError('isInternetReachable needs a connect');
   if (addresses.length === 0) return Promise.resolve(false);
 
   const tries = new AbortController();
+  const perTry = tryTimeoutMs(timeoutMs, addresses.length, slots);
   return new Promise<boolean>((resolve) => {
     let failed = 0;
+    let deadline: ReturnType<typeof setTimeout> | undefined;
+    const answer = (reachable: boolean) => {
+      clearTimeout(deadline);
+      resolve(reachable);
+      tries.abort();
+    };
     for (const address of addresses) {
-      connect(address, timeoutMs, tries.signal).then(
-        () => {
-          resolve(true);
-          tries.abort();
-        },
+      attempt(connect, address, perTry, tries.signal).then(
+        () => answer(true),
         () => {
           failed += 1;
-          if (failed === addresses.length) resolve(false);
+          if (failed === addresses.length) answer(false);
         },
       );
     }
+    // The check's own clock, set after the tries' so that theirs run out first: a try that
+    // neither settles nor heeds the abort cannot hold the answer.
+    deadline = setTimeout(() => answer(false), timeoutMs);
   });
+}
+
+function attempt(connect: Connect, address: Address, timeoutMs: number, signal: AbortSignal) {
+  try {
+    return connect(address, timeoutMs, signal);
+  } catch (error) {
+    return Promise.reject(error);
+  }
 }

@@ -5,25 +5,29 @@ export type TrySocket = {
 };
 
 /**
- * Waits for `socket` to connect, within `timeoutMs` and until `signal` aborts. Connected or
- * not, the socket is destroyed at once: a try sends nothing over it.
+ * Waits for `socket` to connect, within `timeoutMs` (null: the socket times out by itself) and
+ * until `signal` aborts. Connected or not, the socket is destroyed at once: a try sends
+ * nothing over it.
  */
 export function awaitConnection(
   socket: TrySocket,
   what: string,
-  timeoutMs: number,
+  timeoutMs: number | null,
   signal: AbortSignal,
 ): Promise<void> {
   return new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(
-      () =>
-        giveUp(
-          Object.assign(new Error(`no connection to ${what} within ${timeoutMs} ms`), {
-            code: 'ETIMEDOUT',
-          }),
-        ),
-      timeoutMs,
-    );
+    const timer =
+      timeoutMs === null
+        ? undefined
+        : setTimeout(
+            () =>
+              giveUp(
+                Object.assign(new Error(`no connection to ${what} within ${timeoutMs} ms`), {
+                  code: 'ETIMEDOUT',
+                }),
+              ),
+            timeoutMs,
+          );
     const onAbort = () => giveUp(new Error('aborted'));
 
     function settle() {

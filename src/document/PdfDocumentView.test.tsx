@@ -103,6 +103,32 @@ describe('PdfDocumentView', () => {
     expect(sentToPage().filter((m) => m?.type === 'begin')).toHaveLength(1);
   });
 
+  it('shows the document again in a fresh page when the engine’s renderer is gone', async () => {
+    await render(<PdfDocumentView fetchUrl={url} />);
+    await fromPage('{"type":"ready"}');
+    answer({ status: 200, body: bytes });
+    await settle();
+    const dead = nativeWebView();
+    const commandsBefore = nativeCommands().length;
+
+    await emit(dead, 'onRenderProcessGone', { didCrash: false, url: 'about:blank' });
+    expect(console.log).toHaveBeenCalledWith(`renderer gone : ${url}`);
+    expect(nativeWebView()).not.toBe(dead);
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+
+    await fromPage('{"type":"ready"}');
+    answer({ status: 200, body: bytes });
+    await settle();
+    const again = nativeCommands()
+      .slice(commandsBefore)
+      .filter(({ command }) => command === 'postMessage')
+      .map(({ args }) => parseAppMessage(args[0]));
+    const end = again.reduce<Assembly>((a, m) => (m ? assemble(a, m) : { state: 'failed' }), {
+      state: 'idle',
+    });
+    expect(end.state === 'done' && Buffer.from(end.bytes).equals(Buffer.from(bytes))).toBe(true);
+  });
+
   it.each<[string, Answer | Error]>([
     ['an error status', { status: 404 }],
     ['a network error', new TypeError('Network request failed')],

@@ -1,7 +1,10 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
-import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+import type {
+  ShouldStartLoadRequest,
+  WebViewRenderProcessGoneEvent,
+} from 'react-native-webview/lib/WebViewTypes';
 
 import { fetchDocument } from './fetchDocument';
 import { viewerHtml } from './viewer/build/viewerHtml';
@@ -34,6 +37,9 @@ const allOrigins = ['*'];
 export function PdfDocumentView({ fetchUrl }: PdfDocumentViewProps) {
   const webView = useRef<WebView>(null);
   const session = useRef(newSession());
+  // A new page after the engine's renderer died; the document was let go once sent, so the
+  // new page gets it from a new fetch.
+  const [generation, setGeneration] = useState(0);
 
   const step = useCallback((event: SessionEvent) => {
     const { session: next, send } = sessionAfter(session.current, event);
@@ -55,7 +61,7 @@ export function PdfDocumentView({ fetchUrl }: PdfDocumentViewProps) {
       // Nothing of the document outlives the screen.
       session.current = { state: 'sent' };
     };
-  }, [fetchUrl, step]);
+  }, [fetchUrl, generation, step]);
 
   const onMessage = useCallback(
     (event: WebViewMessageEvent) => {
@@ -76,15 +82,24 @@ export function PdfDocumentView({ fetchUrl }: PdfDocumentViewProps) {
     [],
   );
 
+  const onRenderProcessGone = useCallback(
+    (_: WebViewRenderProcessGoneEvent) => {
+      logLine('renderer gone', fetchUrl);
+      setGeneration((g) => g + 1);
+    },
+    [fetchUrl],
+  );
+
   return (
     <View testID="pdf-document" style={styles.area}>
       <WebView
-        key={fetchUrl}
+        key={`${fetchUrl}#${generation}`}
         ref={webView}
         source={source}
         originWhitelist={allOrigins}
         onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
         onMessage={onMessage}
+        onRenderProcessGone={onRenderProcessGone}
         setSupportMultipleWindows={false}
         setBuiltInZoomControls={false}
         mixedContentMode="never"

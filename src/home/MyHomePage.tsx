@@ -1,12 +1,14 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useReducer, useRef } from 'react';
-import { BackHandler, ImageBackground, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect } from 'react';
+import { ImageBackground, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewNavigationEvent,
+  WebViewProgressEvent,
+  WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { addressParts } from './address';
@@ -17,23 +19,26 @@ import {
   isKeyboardCloseRequest,
 } from './consoleBridge';
 import { decideNavigation } from './decideNavigation';
-import { isHomeHost } from './domainGuard';
-import {
-  initialLayerState,
-  Layer,
-  type LayerEvent,
-  type LayerState,
-  layersReducer,
-  revealDelayMs,
-  revealIsDue,
-} from './layers';
+import { Layer, revealDelayMs, revealIsDue } from './layers';
 import { LoadingSpinner } from './LoadingSpinner';
+import {
+  addressToRestore,
+  planLoadStart,
+  planReload,
+  progressMayLiftCover,
+  trackLoadError,
+  trackLoadFinish,
+} from './pageTrack';
+import { useAppReturns } from './useAppReturns';
+import { useBackGuard } from './useBackGuard';
+import { useHomeWebView } from './useHomeWebView';
+import { useLayers } from './useLayers';
+import { useStartupCheck } from './useStartupCheck';
 import { webViewOptions } from './webViewOptions';
 import splashPicture from '../../assets/vyn_splash.JPG';
 
-import { checkWifi } from '@/connectivity/checkWifi';
 import { homeBaseUrl, homeDomain, startPath } from '@/platform/homeSite';
-import { logLine } from '@/log';
+import { logLine, writeLogLine } from '@/log';
 import type { RootStackParamList } from '@/navigation';
 import { launchUri } from '@/platform/launcher';
 import { white } from '@/theme';
@@ -42,6 +47,7 @@ import {
   hideSystemBars,
   keepScreenAwake,
   releaseNativeSplash,
+  renewScreenAwake,
 } from '@/platform/systemUi';
 
 export type MyHomePageProps = {
@@ -49,35 +55,53 @@ export type MyHomePageProps = {
   webViewKey: string;
 };
 
+const startAddress = homeBaseUrl + startPath;
+
 /** The app's only top-level screen: the home site under a splash or loading cover. */
 export function MyHomePage({ webViewKey }: MyHomePageProps) {
-  const webView = useRef<WebView>(null);
-  const [layers, dispatch] = useReducer(layersReducer, initialLayerState);
-  // Handlers decide on the values already stored, even before the next build.
-  const latest = useRef<LayerState>(initialLayerState);
-  const change = useCallback((event: LayerEvent) => {
-    latest.current = layersReducer(latest.current, event);
-    dispatch(event);
-  }, []);
+  const { layers, readLayers, change } = useLayers();
+  const view = useHomeWebView(webViewKey, startAddress);
+  const { ref: webView, readTrack, writeTrack, remount } = view;
 
+  // On first insertion, in this order: the bars, the wake lock, then the start-up check.
   useEffect(() => {
     hideSystemBars();
     keepScreenAwake();
-    void checkWifi(() => change({ type: 'connectionFailed' }));
-  }, [change]);
-
-  // The home screen never lets a back request leave it.
-  useFocusEffect(
-    useCallback(() => {
-      const guard = BackHandler.addEventListener('hardwareBackPress', () => true);
-      return () => guard.remove();
-    }, []),
+  }, []);
+  const { checkAgain } = useStartupCheck(
+    () => change({ type: 'connectionFailed' }),
+    () => {
+      change({ type: 'restart' });
+      view.restart();
+    },
   );
+  useBackGuard();
+
+  // The engine's error page has no reload of its own: a fresh view tries the address again.
+  const reloadFailedPage = useCallback(() => {
+    const reload = planReload(readTrack());
+    if (reload === null || readLayers().noConnection) return;
+    writeTrack(reload.track);
+    logLine('reload', reload.address);
+    change({ type: 'viewReplaced' });
+    remount(reload.address);
+  }, [change, readLayers, readTrack, remount, writeTrack]);
+
+  useAppReturns({
+    onForeground: () => {
+      // Another app may have shown the system bars or recreated the window.
+      hideSystemBars();
+      renewScreenAwake();
+      if (readLayers().noConnection) void checkAgain();
+      else reloadFailedPage();
+    },
+    onNetworkReturn: reloadFailedPage,
+  });
 
   const hideKeyboard = useCallback(() => {
     dismissKeyboard();
     webView.current?.injectJavaScript(blurFocusedElementScript);
-  }, []);
+  }, [webView]);
 
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const handleShouldStartLoad = useCallback(
@@ -91,12 +115,14 @@ export function MyHomePage({ webViewKey }: MyHomePageProps) {
 
   const handleLoadStart = useCallback(
     ({ nativeEvent }: WebViewNavigationEvent) => {
-      const { host } = addressParts(nativeEvent.url);
-      logLine('start', host);
-      change({ type: 'loadStart' });
-      if (!isHomeHost(host, homeDomain)) webView.current?.goBack();
+      const plan = planLoadStart(readTrack(), nativeEvent, homeDomain);
+      writeTrack(plan.track);
+      plan.log.forEach(writeLogLine);
+      change({ type: plan.layers === 'cover' ? 'loadStart' : 'loadSettled' });
+      if (plan.guard === 'goBack') webView.current?.goBack();
+      if (plan.guard === 'loadStart') remount(startAddress);
     },
-    [change],
+    [change, readTrack, remount, webView, writeTrack],
   );
 
   const handleLoadStop = useCallback(
@@ -105,11 +131,48 @@ export function MyHomePage({ webViewKey }: MyHomePageProps) {
       const { host, path } = addressParts(nativeEvent.url);
       logLine('stop', path);
       logLine('stop', host + path);
-      const due = revealIsDue(latest.current);
+      const due = revealIsDue(readLayers());
       change({ type: 'loadStop' });
       if (due) setTimeout(() => change({ type: 'reveal' }), revealDelayMs);
     },
-    [change, hideKeyboard],
+    [change, hideKeyboard, readLayers],
+  );
+
+  const handleLoadFinish = useCallback(() => {
+    writeTrack(trackLoadFinish(readTrack()));
+  }, [readTrack, writeTrack]);
+
+  // The engine's own error page says more than the library's overlay would.
+  const handleLoadError = useCallback(
+    (event: WebViewErrorEvent) => {
+      event.preventDefault();
+      writeTrack(trackLoadError(readTrack(), event.nativeEvent.url));
+    },
+    [readTrack, writeTrack],
+  );
+
+  // A page whose stop never comes (a script's history change during its load) is complete
+  // all the same at full progress.
+  const handleLoadProgress = useCallback(
+    ({ nativeEvent }: WebViewProgressEvent) => {
+      if (nativeEvent.progress >= 1 && progressMayLiftCover(readTrack())) {
+        change({ type: 'loadSettled' });
+      }
+    },
+    [change, readTrack],
+  );
+
+  // The library keeps the dead view; only a fresh one shows anything again.
+  const handleRenderProcessGone = useCallback(
+    ({ nativeEvent }: WebViewRenderProcessGoneEvent) => {
+      // The native event carries the dead view's address too, though the library's type omits it.
+      const reported = (nativeEvent as { url?: string | null }).url;
+      const address = addressToRestore(readTrack(), reported, startAddress);
+      logLine('renderer gone', address);
+      change({ type: 'viewReplaced' });
+      remount(address);
+    },
+    [change, readTrack, remount],
   );
 
   const handleConsoleMessage = useCallback(
@@ -132,17 +195,22 @@ export function MyHomePage({ webViewKey }: MyHomePageProps) {
       </LayerView>
       <LayerView shown={layers.layerIndex === Layer.Web} testID="web-layer">
         <WebView
-          key={webViewKey}
+          key={view.key}
           ref={webView}
           {...webViewOptions}
-          source={{ uri: homeBaseUrl + startPath }}
+          source={view.source}
+          // At the page's start, and again at its end: the start one can miss the page.
           injectedJavaScriptBeforeContentLoaded={consoleBridgeScript}
           injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+          injectedJavaScript={consoleBridgeScript}
           onShouldStartLoadWithRequest={handleShouldStartLoad}
           onLoadStart={handleLoadStart}
+          onLoad={handleLoadFinish}
           onLoadEnd={handleLoadStop}
+          onLoadProgress={handleLoadProgress}
+          onError={handleLoadError}
+          onRenderProcessGone={handleRenderProcessGone}
           onMessage={handleConsoleMessage}
-          onError={keepEngineErrorPage}
         />
       </LayerView>
       <LayerView shown={layers.layerIndex === Layer.Loading} testID="loading-layer">
@@ -152,11 +220,6 @@ export function MyHomePage({ webViewKey }: MyHomePageProps) {
       </LayerView>
     </View>
   );
-}
-
-/** The engine's own error page says more than the library's overlay would. */
-function keepEngineErrorPage(event: WebViewErrorEvent) {
-  event.preventDefault();
 }
 
 /**

@@ -97,4 +97,26 @@ describe('console bridge', () => {
     await page.evaluate(() => console.log('once'));
     expect(await forwarded()).toEqual(['once']);
   });
+
+  it('installs itself at the load end, as the library injects it, where the start one missed', async () => {
+    // RNCWebView.callInjectedJavaScript wraps the script so, at onPageFinished.
+    const atLoadEnd = `(function() {\n${consoleBridgeScript};\n})();`;
+    const missed = await browser.newPage();
+    await missed.addInitScript(() => {
+      const w = window as unknown as { posted: string[]; ReactNativeWebView: object };
+      w.posted = [];
+      w.ReactNativeWebView = { postMessage: (data: string) => w.posted.push(data) };
+    });
+    await missed.goto(`${server.url}/`);
+    await missed.evaluate((script) => (0, eval)(script), atLoadEnd);
+    await missed.evaluate(() => console.log('after load'));
+    const posted = await missed.evaluate(() => (window as unknown as { posted: string[] }).posted);
+    expect(posted.map(consoleTextOf)).toEqual(['after load']);
+    await missed.close();
+
+    // Where the start one did run, the second changes nothing.
+    await page.evaluate((script) => (0, eval)(script), atLoadEnd);
+    await page.evaluate(() => console.log('once'));
+    expect(await forwarded()).toEqual(['once']);
+  });
 });

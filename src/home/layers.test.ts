@@ -74,6 +74,42 @@ describe('layer transitions', () => {
       'loadStart',
       state(Layer.Loading, false, true),
     ],
+    [
+      'a complete page without a stop lifts the cover',
+      state(Layer.Loading, false),
+      'loadSettled',
+      state(Layer.Web, false),
+    ],
+    [
+      'a complete page before the first reveal leaves the splash',
+      state(Layer.Splash, true),
+      'loadSettled',
+      state(Layer.Splash, true),
+    ],
+    [
+      'a replaced view covers until its stop',
+      state(Layer.Web, false),
+      'viewReplaced',
+      state(Layer.Loading, false),
+    ],
+    [
+      'a replaced view before the first reveal leaves the splash',
+      state(Layer.Splash, true),
+      'viewReplaced',
+      state(Layer.Splash, true),
+    ],
+    [
+      'a replaced view after a failed check changes nothing',
+      state(Layer.Web, false, true),
+      'viewReplaced',
+      state(Layer.Web, false, true),
+    ],
+    [
+      'a restart after a failed check is a first start',
+      state(Layer.Loading, false, true),
+      'restart',
+      state(Layer.Splash, true, false),
+    ],
   ])('%s', (_, before, type, after) => {
     expect(layersReducer(before, { type })).toEqual(after);
   });

@@ -14,7 +14,17 @@ export type LayerState = {
 };
 
 export type LayerEvent =
-  { type: 'loadStart' } | { type: 'loadStop' } | { type: 'reveal' } | { type: 'connectionFailed' };
+  /** A new document is on its way. */
+  | { type: 'loadStart' }
+  | { type: 'loadStop' }
+  /** The page is complete though no stop came (a script's history change, full progress). */
+  | { type: 'loadSettled' }
+  | { type: 'reveal' }
+  /** A fresh web view takes the old one's place; it covers until its own stop. */
+  | { type: 'viewReplaced' }
+  | { type: 'connectionFailed' }
+  /** The internet answers again after a failed check: everything as on a first start. */
+  | { type: 'restart' };
 
 export const initialLayerState: LayerState = {
   layerIndex: Layer.Splash,
@@ -38,13 +48,20 @@ export function layersReducer(state: LayerState, event: LayerEvent): LayerState 
     case 'loadStart':
       return state.isFirstLoad ? state : { ...state, layerIndex: Layer.Loading };
     case 'loadStop':
+    case 'loadSettled':
       return !state.isFirstLoad && !state.noConnection
         ? { ...state, layerIndex: Layer.Web }
         : state;
+    case 'viewReplaced':
+      return state.isFirstLoad || state.noConnection
+        ? state
+        : { ...state, layerIndex: Layer.Loading };
     case 'reveal':
       // One per stop and never cancelled: a later one stores the same values again.
       return { ...state, layerIndex: Layer.Web, isFirstLoad: false };
     case 'connectionFailed':
       return { ...state, noConnection: true };
+    case 'restart':
+      return initialLayerState;
   }
 }

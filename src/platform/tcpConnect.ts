@@ -4,14 +4,22 @@ import type { Connect } from '@/connectivity/reachability';
 import { awaitConnection } from '@/connectivity/socketTry';
 
 /**
- * The app's Connect over react-native-tcp-socket. The time-out runs in JavaScript from the
- * call, because the library's native side connects two sockets at a time and a queued try
- * would otherwise start its own time-out late; the native `connectTimeout` frees the native
- * thread as well.
+ * How many connects the library's native side runs at once: a pool of two threads, on which
+ * each connect blocks until it is made or its `connectTimeout` passes; the others wait in
+ * the pool's queue, and so does the close of a socket.
+ */
+export const tcpConnectSlots = 2;
+
+/**
+ * The app's Connect over react-native-tcp-socket. The try's time-out is the native
+ * `connectTimeout`, which starts when a pool thread takes the connect: a clock started here
+ * would run down while the try still waits in the queue. The check's own clock bounds the
+ * whole.
  */
 export const tcpConnect: Connect = (address, timeoutMs, signal) => {
   const socket = new TcpSocket.Socket();
-  const connected = awaitConnection(socket, address.host, timeoutMs, signal);
+  // Connect first: a connect that throws leaves no wait behind whose abort would close a
+  // socket the native side never made. Its events come later, on the native side's thread.
   socket.connect({ host: address.host, port: address.port, connectTimeout: timeoutMs });
-  return connected;
+  return awaitConnection(socket, address.host, null, signal);
 };

@@ -86,7 +86,7 @@ describe('generated Android project', () => {
       'android.permission.WAKE_LOCK',
     ]);
     expect(removed.sort()).toEqual([
-      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.ACCESS_WIFI_STATE',
       'android.permission.CHANGE_NETWORK_STATE',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.SYSTEM_ALERT_WINDOW',
@@ -103,10 +103,12 @@ describe('generated Android project', () => {
     );
     const requested = [manifest, ...libraryManifests].flatMap((xml) => permissionsIn(xml));
     expect(libraryManifests.length).toBeGreaterThan(5);
-    expect(requested).toContain('android.permission.ACCESS_NETWORK_STATE');
+    expect(requested).toContain('android.permission.CHANGE_NETWORK_STATE');
+    // Network state is netinfo's, which tells the app when the network comes back.
     expect([...new Set(requested.filter((p) => !removed.has(p)))].sort()).toEqual([
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_NETWORK_STATE',
       'android.permission.INTERNET',
       'android.permission.WAKE_LOCK',
     ]);

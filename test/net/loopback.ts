@@ -14,7 +14,7 @@ const loopback = '127.0.0.1';
 /** A Connect over Node's sockets; every socket it opens is pushed to `opened`. */
 export function loopbackConnect(opened: Socket[] = []): Connect {
   return (address, timeoutMs, signal) => {
-    // Thrown, not rejected, so that a test handed a real address fails instead of answering.
+    // Thrown before any socket is made: a real address is never dialled.
     if (!address.host.startsWith('127.')) throw new Error(`not a loopback: ${address.host}`);
     const socket = netConnect({ host: address.host, port: address.port });
     opened.push(socket);

@@ -1,0 +1,64 @@
+import { type Connect, isInternetReachable, tryTimeoutMs } from './reachability';
+
+const addresses = [1, 2, 3].map((n) => ({ host: `192.0.2.${n}`, port: 53 }));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+/** Settles the check's promise as the clock moves; returns the answer and when it came. */
+async function answerOf(check: Promise<boolean>, withinMs = 60_000) {
+  const start = Date.now();
+  let answer: { value: boolean; at: number } | null = null;
+  void check.then((value) => (answer = { value, at: Date.now() - start }));
+  for (let waited = 0; answer === null && waited < withinMs; waited += 1) {
+    await jest.advanceTimersByTimeAsync(1);
+  }
+  return answer;
+}
+
+const never: Connect = () => new Promise(() => {});
+const throwing: Connect = () => {
+  throw new Error('native module missing');
+};
+const connects: Connect = () => Promise.resolve();
+
+describe('isInternetReachable under tries that misbehave', () => {
+  it.each([
+    ['every try throws at once', [throwing, throwing, throwing], { value: false, at: 0 }],
+    ['one try throws, one connects', [throwing, connects, never], { value: true, at: 0 }],
+    ['no try ever settles nor heeds the abort', [never, never, never], { value: false, at: 500 }],
+    [
+      'the tries that throw leave one that hangs',
+      [throwing, never, throwing],
+      { value: false, at: 500 },
+    ],
+  ])('%s', async (_, behaviours, expected) => {
+    const connect: Connect = (address, ms, signal) =>
+      behaviours[addresses.indexOf(address)]!(address, ms, signal);
+    await expect(
+      answerOf(isInternetReachable({ addresses, timeoutMs: 500, connect })),
+    ).resolves.toEqual(expected);
+  });
+
+  it('hands each try its share of the time-out when the platform runs two at a time', () => {
+    const given: number[] = [];
+    const connect: Connect = (_, ms) => {
+      given.push(ms);
+      return new Promise(() => {});
+    };
+    void isInternetReachable({ addresses, timeoutMs: 10_000, connect, slots: 2 });
+    expect(given).toEqual([5000, 5000, 5000]);
+  });
+});
+
+describe('tryTimeoutMs', () => {
+  it.each([
+    [10_000, 6, 2, 3333],
+    [10_000, 5, 2, 3333],
+    [10_000, 2, 2, 10_000],
+    [10_000, 6, Infinity, 10_000],
+    [10_000, 0, 2, 10_000],
+  ])('%i ms over %i addresses, %s at a time: %i ms each', (timeoutMs, count, slots, expected) => {
+    expect(tryTimeoutMs(timeoutMs, count, slots)).toBe(expected);
+  });
+});

@@ -1,0 +1,15 @@
+import { AppState, type AppStateStatus } from 'react-native';
+
+/**
+ * Calls `listener` each time the app comes back to the foreground (Android reports "active"
+ * on every resume of the activity, also after a permission prompt). Returns the unsubscribe.
+ */
+export function addForegroundListener(listener: () => void): () => void {
+  let last: AppStateStatus | null = AppState.currentState as AppStateStatus | null;
+  const subscription = AppState.addEventListener('change', (next) => {
+    const cameBack = last !== 'active' && next === 'active';
+    last = next;
+    if (cameBack) listener();
+  });
+  return () => subscription.remove();
+}
