@@ -10,6 +10,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { addressParts } from './address';
+import { committedHostOf } from './committedHost';
 import {
   blurFocusedElementScript,
   consoleBridgeScript,
@@ -79,18 +80,27 @@ export function MyHomePage({ webViewKey }: MyHomePageProps) {
     webView.current?.injectJavaScript(blurFocusedElementScript);
   }, []);
 
+  // The page that asks for a hand-off: Android names no origin, so the main
+  // frame's last committed host stands in (see committedHost.ts).
+  const committedHost = useRef<string | null>(null);
+
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const handleShouldStartLoad = useCallback(
     (request: ShouldStartLoadRequest) =>
-      decideNavigation(request, {
-        launch: launchUri,
-        openDocument: (document) => navigation.push('Document', document),
-      }),
+      decideNavigation(
+        request,
+        {
+          launch: launchUri,
+          openDocument: (document) => navigation.push('Document', document),
+        },
+        { homeDomain, committedHost: committedHost.current },
+      ),
     [navigation],
   );
 
   const handleLoadStart = useCallback(
     ({ nativeEvent }: WebViewNavigationEvent) => {
+      committedHost.current = committedHostOf(nativeEvent);
       const { host } = addressParts(nativeEvent.url);
       logLine('start', host);
       change({ type: 'loadStart' });

@@ -10,53 +10,46 @@ export function decodeText(raw: string): string | null {
   }
 }
 
-const validEscape = /^%[0-9A-Fa-f]{2}$/;
+// Every encoder below is the engine's encodeURI (native, linear) with a few
+// characters adjusted by whole-text replaces, so that a long address is
+// decided in time: the engine allows the load if the answer is late.
 
-function escapeEach(text: string, keep: RegExp, keepEscapes: boolean): string {
-  // By code point, so that a pair of surrogates is encoded as one character.
-  const chars = Array.from(text);
-  let out = '';
-  for (let i = 0; i < chars.length; i++) {
-    const char = chars[i]!;
-    if (keep.test(char)) out += char;
-    else if (char === '%' && keepEscapes && validEscape.test(chars.slice(i, i + 3).join(''))) {
-      out += '%';
-    } else if (isLoneSurrogate(char)) {
-      // It has no UTF-8 form: the replacement character stands in for it.
-      out += '%EF%BF%BD';
-    } else out += encodeURIComponent(char);
+/** encodeURI, with a lone surrogate (no UTF-8 form) as the replacement character. */
+function encodeUriWellFormed(text: string): string {
+  try {
+    return encodeURI(text);
+  } catch {
+    return encodeURI(text.replace(surrogates, wellFormedChar));
   }
-  return out;
 }
 
-function isLoneSurrogate(char: string): boolean {
-  const code = char.charCodeAt(0);
-  return char.length === 1 && code >= 0xd800 && code <= 0xdfff;
-}
+// A pair stays as it is; a lone half becomes U+FFFD.
+const surrogates = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
+const wellFormedChar = (match: string) => (match.length === 2 ? match : '\uFFFD');
 
-// The characters that encodeURI leaves as they are.
-const uriChar = /^[A-Za-z0-9;,/?:@&=+$\-_.!~*'()#]$/;
-// RFC 3986 pchar and "/": unreserved, sub-delims, ":" and "@".
-const pathChar = /^[A-Za-z0-9\-._~!$&'()*+,;=:@/]$/;
-// A query also holds "?" (and "/", already in pathChar).
-const queryChar = /^[A-Za-z0-9\-._~!$&'()*+,;=:@/?]$/;
+// encodeURI writes an escape already there, "%20", as "%2520": only a "%" of
+// the text becomes "%25", and hex digits pass as they are.
+const reEscapedEscape = /%25([0-9A-Fa-f]{2})/g;
 
 /**
  * Encodes what may not stand in a URI, like encodeURI, but keeps an escape
  * that is already there ("%20" stays "%20", a stray "%" becomes "%25").
  */
 export function encodeUriKeepingEscapes(text: string): string {
-  return escapeEach(text, uriChar, true);
+  return encodeUriWellFormed(text).replace(reEscapedEscape, '%$1');
 }
 
-/** Encodes a URI path from plain text: every "%" is a literal percent. */
+/**
+ * Encodes a URI path from plain text: every "%" is a literal percent. RFC 3986
+ * pchar and "/" stay; encodeURI's set has "?" and "#" besides.
+ */
 export function encodePath(text: string): string {
-  return escapeEach(text, pathChar, false);
+  return encodeUriWellFormed(text).replace(/\?/g, '%3F').replace(/#/g, '%23');
 }
 
-/** Encodes a URI query that may already hold escapes. */
+/** Encodes a URI query that may already hold escapes; "?" and "/" stay, "#" does not. */
 export function encodeQueryKeepingEscapes(text: string): string {
-  return escapeEach(text, queryChar, true);
+  return encodeUriKeepingEscapes(text).replace(/#/g, '%23');
 }
 
 /** The part of `text` after the first `marker`, up to the next `marker` or the end. */
