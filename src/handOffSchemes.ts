@@ -16,12 +16,19 @@ export const handOffSchemes: readonly string[] = [
 /** The schemes the in-app browser screen shows. */
 export const webSchemes: readonly string[] = ['http', 'https'];
 
-const schemePattern = /^([A-Za-z][A-Za-z0-9+.-]*):/;
-
 /** The scheme of an address in lower case, or null when it starts with none. */
 export function schemeOf(uri: string): string | null {
-  const match = schemePattern.exec(uri);
-  return match ? match[1]!.toLowerCase() : null;
+  // By hand, not by pattern: this runs for every navigation, within the
+  // engine's wait. RFC 3986: ALPHA *( ALPHA / DIGIT / "+" / "-" / "." ) ":".
+  for (let i = 0; i < uri.length; i++) {
+    const code = uri.charCodeAt(i);
+    const letter = (code >= 65 && code <= 90) || (code >= 97 && code <= 122);
+    if (letter) continue;
+    if (i > 0 && code === 58) return uri.slice(0, i).toLowerCase();
+    const other = (code >= 48 && code <= 57) || code === 43 || code === 45 || code === 46;
+    if (i === 0 || !other) return null;
+  }
+  return null;
 }
 
 /** Whether an address may be handed to the system. */

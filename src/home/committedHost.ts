@@ -1,4 +1,4 @@
-import { addressParts } from './address';
+import { hostOf } from './address';
 
 /**
  * The host of the main frame's document after a load start. On Android a
@@ -7,5 +7,5 @@ import { addressParts } from './address';
  * is the page that is shown, whatever its `loading` says.
  */
 export function committedHostOf(event: { url: string }): string {
-  return addressParts(event.url).host;
+  return hostOf(event.url);
 }

@@ -1,4 +1,4 @@
-import { addressParts } from './address';
+import { hostOf } from './address';
 import { isHomeHost } from './domainGuard';
 import {
   afterMarker,
@@ -9,7 +9,7 @@ import {
 } from './uriText';
 
 import { isHandOffUri, isWebUri } from '@/handOffSchemes';
-import { logText } from '@/log';
+import { cutForLog, maxLogValue } from '@/log';
 
 /** The answer to the web view: Cancel keeps it on its page, Allow lets it go on. */
 export enum NavigationDecision {
@@ -47,61 +47,125 @@ export function planNavigation(
   isForMainFrame: boolean,
   page?: RequestingPage,
 ): NavigationPlan {
-  const log = [`shouldOverrideUrlLoading : ${url === null ? null : logText(url)}`];
-  // An address whose escapes cannot be decoded is routed on its raw text.
-  const text = url === null ? null : (decodeText(url) ?? url);
-  log.push(`url : ${text === null ? null : logText(text)}`);
-  // Logged only: navigations of frames follow the same rules.
-  log.push(`navigationAction.isForMainFrame : ${isForMainFrame}`);
-  const cancel = (rest: Omit<NavigationPlan, 'decision' | 'log'>): NavigationPlan => ({
-    decision: NavigationDecision.Cancel,
-    log,
-    ...rest,
-  });
-  const refuse = (address: string) => {
-    log.push(`refused : ${logText(address)}`);
-    return cancel({ launches: [] });
-  };
-
-  if (url === null || text === null) return cancel({ launches: [] });
-  // Hand-offs are for the home site's own links only.
-  const mayHandOff = () => page === undefined || askedByHomePage(url, page);
+  if (url === null) {
+    return {
+      decision: NavigationDecision.Cancel,
+      log: [
+        'shouldOverrideUrlLoading : null',
+        'url : null',
+        `navigationAction.isForMainFrame : ${isForMainFrame}`,
+      ],
+      launches: [],
+    };
+  }
+  // Decoded only where needed, and once: decoding is the costliest step.
+  // Short addresses are decoded whole for the log line.
+  let text = url.length <= maxLogValue ? (decodeText(url) ?? url) : null;
+  const shownUrl = cutForLog(url);
+  const log = [
+    `shouldOverrideUrlLoading : ${shownUrl}`,
+    `url : ${text ?? decodedHeadForLog(url)}`,
+    // Logged only: navigations of frames follow the same rules.
+    `navigationAction.isForMainFrame : ${isForMainFrame}`,
+  ];
 
   if (url.includes(externalMarker)) {
     const target = afterMarker(url, externalMarker);
     const uri = encodeUriKeepingEscapes(target);
-    if (!mayHandOff() || !isHandOffUri(uri)) return refuse(url);
-    log.push(`navigate : ${logText(target)}`);
-    return cancel({ launches: [{ uri, wait: false }] });
+    if (!mayHandOff(url, page) || !isHandOffUri(uri)) return refused(log, shownUrl);
+    log.push(`navigate : ${cutForLog(target)}`);
+    return cancelled(log, [{ uri, wait: false }]);
   }
 
-  if (text.endsWith('.pdf')) {
-    // The document screen fetches over HTTP; a "javascript:" or "file:" text
-    // that ends so is no document.
-    if (!isWebUri(url)) return refuse(url);
-    log.push('gotoViewr');
-    return cancel({ launches: [], document: { url: text, fetchUrl: url } });
+  if (mayEndInPdf(url)) {
+    text ??= decodeText(url) ?? url;
+    if (text.endsWith('.pdf')) {
+      // The document screen fetches over HTTP; a "javascript:" or "file:"
+      // address that ends so is no document.
+      if (!isWebUri(url)) return refused(log, shownUrl);
+      log.push('gotoViewr');
+      return {
+        decision: NavigationDecision.Cancel,
+        log,
+        launches: [],
+        document: { url: text, fetchUrl: url },
+      };
+    }
   }
 
+  const markers = handOffMarkers(url);
   const launches: NavigationPlan['launches'] = [];
-  if (url.includes('tel:')) {
+  if (markers.tel) {
+    text ??= decodeText(url) ?? url;
     launches.push({ uri: `tel:${encodePath(afterMarker(text, 'tel:'))}`, wait: true });
   }
-  if (url.includes('mailto:')) {
+  if (markers.mailto) {
     launches.push({ uri: withQuery('mailto', url), wait: true });
   }
-  if (url.includes('whatsapp://')) {
+  if (markers.whatsapp) {
     // The link as written: decoding would turn an escaped "&" or "#" in a
     // message into a delimiter and cut the message short.
     launches.push({ uri: encodeUriKeepingEscapes(url), wait: true });
   }
-  if (url.includes('sms:')) {
+  if (markers.sms) {
     launches.push({ uri: withQuery('sms', url), wait: true });
   }
-  if (launches.length > 0) return mayHandOff() ? cancel({ launches }) : refuse(url);
+  if (launches.length > 0) {
+    return mayHandOff(url, page) ? cancelled(log, launches) : refused(log, shownUrl);
+  }
 
   log.push('allow');
   return { decision: NavigationDecision.Allow, log, launches };
+}
+
+/**
+ * Which of "tel:", "mailto:", "whatsapp://" and "sms:" the raw text holds
+ * anywhere, in one pass over its colons (an address holds few).
+ */
+function handOffMarkers(url: string) {
+  const found = { tel: false, mailto: false, whatsapp: false, sms: false };
+  for (let colon = url.indexOf(':'); colon >= 0; colon = url.indexOf(':', colon + 1)) {
+    if (url.startsWith('tel', colon - 3)) found.tel = true;
+    else if (url.startsWith('sms', colon - 3)) found.sms = true;
+    else if (url.startsWith('mailto', colon - 6)) found.mailto = true;
+    else if (url.startsWith('whatsapp', colon - 8) && url.startsWith('//', colon + 1)) {
+      found.whatsapp = true;
+    }
+  }
+  return found;
+}
+
+function cancelled(log: string[], launches: NavigationPlan['launches']): NavigationPlan {
+  return { decision: NavigationDecision.Cancel, log, launches };
+}
+
+function refused(log: string[], shownUrl: string): NavigationPlan {
+  log.push(`refused : ${shownUrl}`);
+  return cancelled(log, []);
+}
+
+/** Hand-offs are for the home site's own links only. */
+function mayHandOff(url: string, page: RequestingPage | undefined): boolean {
+  return page === undefined || askedByHomePage(url, page);
+}
+
+// Whether the decoded text can end in ".pdf": its last four characters, each
+// as written or as an escape. Only the last twelve characters are read.
+const pdfEnding = /(?:\.|%2[Ee])(?:p|%70)(?:d|%64)(?:f|%66)$/;
+function mayEndInPdf(url: string): boolean {
+  return pdfEnding.test(url.slice(-12));
+}
+
+/** The decoded start of a long address, as its log line shows it. */
+function decodedHeadForLog(url: string): string {
+  // Not inside an escape, and not inside the bytes of one character (up to
+  // four escapes of bytes from 0x80): a start cut there would not decode.
+  let end = maxLogValue;
+  if (url[end - 1] === '%') end -= 1;
+  else if (url[end - 2] === '%') end -= 2;
+  for (let i = 0; i < 4 && url[end - 3] === '%' && /[89A-Fa-f]/.test(url[end - 2]!); i++) end -= 3;
+  const head = url.slice(0, end);
+  return `${decodeText(head) ?? head}… [${url.length - end} more]`;
 }
 
 /**
@@ -113,9 +177,7 @@ export function planNavigation(
 function askedByHomePage(url: string, { homeDomain, committedHost }: RequestingPage): boolean {
   const mainFrameIsHome = committedHost !== null && isHomeHost(committedHost, homeDomain);
   if (!isWebUri(url)) return mainFrameIsHome;
-  return (
-    isHomeHost(addressParts(url).host, homeDomain) && (committedHost === null || mainFrameIsHome)
-  );
+  return isHomeHost(hostOf(url), homeDomain) && (committedHost === null || mainFrameIsHome);
 }
 
 /**

@@ -1,18 +1,22 @@
+// Each step below is linear with a small constant: the engine allows the load
+// if the answer is late, and an address may be megabytes long. The engine's
+// own encodeURI and decodeURIComponent do the bulk of the work.
+
 /**
  * Percent-decodes every escape as UTF-8; "+" stays "+". Null when an escape is
  * malformed or the bytes are not UTF-8, so a caller can fall back to the raw text.
  */
 export function decodeText(raw: string): string | null {
+  // Only the span from the first to the last "%" can change.
+  const first = raw.indexOf('%');
+  if (first < 0) return raw;
+  const end = Math.min(raw.lastIndexOf('%') + 3, raw.length);
   try {
-    return decodeURIComponent(raw);
+    return raw.slice(0, first) + decodeURIComponent(raw.slice(first, end)) + raw.slice(end);
   } catch {
     return null;
   }
 }
-
-// Every encoder below is the engine's encodeURI (native, linear) with a few
-// characters adjusted by whole-text replaces, so that a long address is
-// decided in time: the engine allows the load if the answer is late.
 
 /** encodeURI, with a lone surrogate (no UTF-8 form) as the replacement character. */
 function encodeUriWellFormed(text: string): string {
@@ -27,16 +31,22 @@ function encodeUriWellFormed(text: string): string {
 const surrogates = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
 const wellFormedChar = (match: string) => (match.length === 2 ? match : '\uFFFD');
 
-// encodeURI writes an escape already there, "%20", as "%2520": only a "%" of
-// the text becomes "%25", and hex digits pass as they are.
-const reEscapedEscape = /%25([0-9A-Fa-f]{2})/g;
+// What encodeURI would change, but for "%": a run of such characters, or a "%"
+// that starts no escape. The tests are two simple patterns, quicker than one.
+const notUriChar = /[^A-Za-z0-9;,/?:@&=+$\-_.!~*'()#%]/;
+const strayPercent = /%(?:[^0-9A-Fa-f]|.[^0-9A-Fa-f]|.?$)/s;
+const notUriText = /[^A-Za-z0-9;,/?:@&=+$\-_.!~*'()#%]+|%(?![0-9A-Fa-f]{2})/g;
+const encodeRun = (run: string) => (run === '%' ? '%25' : encodeUriWellFormed(run));
 
 /**
  * Encodes what may not stand in a URI, like encodeURI, but keeps an escape
  * that is already there ("%20" stays "%20", a stray "%" becomes "%25").
  */
 export function encodeUriKeepingEscapes(text: string): string {
-  return encodeUriWellFormed(text).replace(reEscapedEscape, '%$1');
+  if (!text.includes('%')) return encodeUriWellFormed(text);
+  // Addresses from the engine are mostly URI text already.
+  if (!notUriChar.test(text) && !strayPercent.test(text)) return text;
+  return text.replace(notUriText, encodeRun);
 }
 
 /**
@@ -44,12 +54,15 @@ export function encodeUriKeepingEscapes(text: string): string {
  * pchar and "/" stay; encodeURI's set has "?" and "#" besides.
  */
 export function encodePath(text: string): string {
-  return encodeUriWellFormed(text).replace(/\?/g, '%3F').replace(/#/g, '%23');
+  const uri = encodeUriWellFormed(text);
+  const path = uri.includes('?') ? uri.replace(/\?/g, '%3F') : uri;
+  return path.includes('#') ? path.replace(/#/g, '%23') : path;
 }
 
 /** Encodes a URI query that may already hold escapes; "?" and "/" stay, "#" does not. */
 export function encodeQueryKeepingEscapes(text: string): string {
-  return encodeUriKeepingEscapes(text).replace(/#/g, '%23');
+  const query = encodeUriKeepingEscapes(text);
+  return query.includes('#') ? query.replace(/#/g, '%23') : query;
 }
 
 /** The part of `text` after the first `marker`, up to the next `marker` or the end. */
