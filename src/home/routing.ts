@@ -72,7 +72,9 @@ export function planNavigation(
   if (url.includes(externalMarker)) {
     const target = afterMarker(url, externalMarker);
     const uri = encodeUriKeepingEscapes(target);
-    if (!mayHandOff(url, page) || !isHandOffUri(uri)) return refused(log, shownUrl);
+    // The site's external links are its own web addresses.
+    const fromHome = isWebUri(url) && mayHandOff(url, page);
+    if (!fromHome || !isHandOffUri(uri)) return refused(log, shownUrl);
     log.push(`navigate : ${cutForLog(target)}`);
     return cancelled(log, [{ uri, wait: false }]);
   }
