@@ -35,24 +35,28 @@ const parseOnly = (url: string) => {
 };
 const plan = (url: string) => planNavigation(url, true, page);
 
-/** The fastest of a few rounds, in ns per call of `run` over every address. */
-function nsPerCall(run: (url: string) => unknown, urls: string[], calls: number): number {
+/**
+ * ns per call of each runner over every address: the fastest of a few rounds,
+ * the runners taking turns so that both see the same state of the machine.
+ */
+function nsPerCall(runners: ((url: string) => unknown)[], urls: string[], calls: number) {
   const rounds = Math.max(1, Math.ceil(calls / urls.length));
-  for (let i = 0; i < Math.min(rounds, 200); i++) for (const url of urls) run(url); // warm up
-  let best = Infinity;
-  for (let trial = 0; trial < 5; trial++) {
-    const start = process.hrtime.bigint();
-    for (let r = 0; r < rounds; r++) for (const url of urls) run(url);
-    best = Math.min(best, Number(process.hrtime.bigint() - start) / (rounds * urls.length));
+  for (const run of runners) {
+    for (let i = 0; i < Math.min(rounds, 200); i++) for (const url of urls) run(url); // warm up
   }
-  return best;
+  const best = runners.map(() => Infinity);
+  for (let trial = 0; trial < 7; trial++) {
+    runners.forEach((run, k) => {
+      const start = process.hrtime.bigint();
+      for (let r = 0; r < rounds; r++) for (const url of urls) run(url);
+      const ns = Number(process.hrtime.bigint() - start) / (rounds * urls.length);
+      best[k] = Math.min(best[k]!, ns);
+    });
+  }
+  return best as [number, number];
 }
 
-const budgetNs = 250e6;
-const slowPhone = 20; // a low-end phone running Hermes, against this machine's V8
-
-const baseline = nsPerCall(parseOnly, corpus, 300_000);
-const planner = nsPerCall(plan, corpus, 300_000);
+const [baseline, planner] = nsPerCall([parseOnly, plan], corpus, 200_000);
 console.log(`typical addresses: ${corpus.length}`);
 console.log('                      ns/call   vs new URL()');
 console.log(`new URL() (baseline)  ${baseline.toFixed(0).padStart(7)}   1.00x`);
@@ -82,13 +86,13 @@ console.log('\nlong addresses    length   new URL() ms   planNavigation ms   vs 
 let worst = 0;
 for (const [name, address] of paths) {
   for (const [label, chars] of lengths) {
-    const url = address(words.repeat(Math.ceil(chars / words.length))).slice(0, chars);
-    // Whole escapes only: the cut must not leave a broken one at the end.
-    const whole = address(words.repeat(Math.floor((chars - address('').length) / words.length)));
-    const urls = [whole.length > 0 ? whole : url];
-    const calls = Math.max(3, Math.round(20e6 / chars));
-    const parse = nsPerCall(parseOnly, urls, calls) / 1e6;
-    const decide = nsPerCall(plan, urls, calls) / 1e6;
+    // Whole pieces only, so that no escape is cut at the end.
+    const url = address(words.repeat(Math.floor((chars - address('').length) / words.length)));
+    const urls = [url];
+    const calls = Math.max(3, Math.round(10e6 / chars));
+    const [parseNs, decideNs] = nsPerCall([parseOnly, plan], urls, calls);
+    const parse = parseNs / 1e6;
+    const decide = decideNs / 1e6;
     worst = Math.max(worst, decide / parse);
     console.log(
       `${name.padEnd(17)} ${label.padStart(6)}   ${parse.toFixed(3).padStart(12)}   ${decide
@@ -98,9 +102,3 @@ for (const [name, address] of paths) {
   }
 }
 console.log(`worst ratio to new URL(): ${worst.toFixed(2)}x`);
-console.log(
-  `2 MB on a phone ${slowPhone}x slower: ${(
-    ((nsPerCall(plan, [paths[1]![1](words.repeat(24_000))], 3) * slowPhone) / budgetNs) *
-    100
-  ).toFixed(1)} % of the 250 ms budget (external link)`,
-);
