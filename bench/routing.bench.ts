@@ -1,8 +1,13 @@
 // How long the navigation decision takes beside plain URL parsing of the same addresses.
 // The engine waits only 250 ms for the answer, on the slowest phone we support.
-import { planNavigation } from '../src/home/routing';
+import { planNavigation, type RequestingPage } from '../src/home/routing';
 
 const site = 'https://www.karvolen-transit.example';
+// As the home screen asks: a home page has committed in the main frame.
+const page: RequestingPage = {
+  homeDomain: 'karvolen-transit.example',
+  committedHost: 'www.karvolen-transit.example',
+};
 const corpus = [
   `${site}/mobile?isWebview=true`,
   `${site}/hatlar/12?yon=gidis&gun=hafta-ici`,
@@ -21,14 +26,6 @@ const corpus = [
   `${site}/sale/100%/off`,
 ];
 
-function nsPerCall(run: (url: string) => unknown, rounds: number): number {
-  for (let i = 0; i < 2_000; i++) run(corpus[i % corpus.length]!); // warm up
-  const start = process.hrtime.bigint();
-  for (let r = 0; r < rounds; r++) for (const url of corpus) run(url);
-  return Number(process.hrtime.bigint() - start) / (rounds * corpus.length);
-}
-
-const rounds = 20_000;
 const parseOnly = (url: string) => {
   try {
     return new URL(url);
@@ -36,17 +33,72 @@ const parseOnly = (url: string) => {
     return null;
   }
 };
-const baseline = nsPerCall(parseOnly, rounds);
-const planner = nsPerCall((url) => planNavigation(url, true), rounds);
-const budgetNs = 250e6;
-const slowPhone = 20; // a low-end phone running Hermes, against this machine's V8
+const plan = (url: string) => planNavigation(url, true, page);
 
-console.log(`addresses: ${corpus.length}, calls each: ${rounds}`);
+/**
+ * ns per call of each runner over every address: the fastest of a few rounds,
+ * the runners taking turns so that both see the same state of the machine.
+ */
+function nsPerCall(runners: ((url: string) => unknown)[], urls: string[], calls: number) {
+  const rounds = Math.max(1, Math.ceil(calls / urls.length));
+  for (const run of runners) {
+    for (let i = 0; i < Math.min(rounds, 200); i++) for (const url of urls) run(url); // warm up
+  }
+  const best = runners.map(() => Infinity);
+  for (let trial = 0; trial < 7; trial++) {
+    runners.forEach((run, k) => {
+      const start = process.hrtime.bigint();
+      for (let r = 0; r < rounds; r++) for (const url of urls) run(url);
+      const ns = Number(process.hrtime.bigint() - start) / (rounds * urls.length);
+      best[k] = Math.min(best[k]!, ns);
+    });
+  }
+  return best as [number, number];
+}
+
+const [baseline, planner] = nsPerCall([parseOnly, plan], corpus, 200_000);
+console.log(`typical addresses: ${corpus.length}`);
 console.log('                      ns/call   vs new URL()');
 console.log(`new URL() (baseline)  ${baseline.toFixed(0).padStart(7)}   1.00x`);
 console.log(
   `planNavigation        ${planner.toFixed(0).padStart(7)}   ${(planner / baseline).toFixed(2)}x`,
 );
-console.log(
-  `share of the 250 ms budget on a phone ${slowPhone}x slower: ${(((planner * slowPhone) / budgetNs) * 100).toExponential(2)} %`,
-);
+
+// Long addresses, as the engine hands them over: escaped, on every path of the decision.
+const words =
+  'Cumhuriyet%20Meydan%C4%B1%20-%20Hat%2012%20sefer%20saatleri&durak=Otogar%C3%A7%C4%B1&';
+const paths: [name: string, address: (filler: string) => string][] = [
+  ['page of the site', (f) => `${site}/duraklar/ara?q=${f}`],
+  ['external link', (f) => `${site}/external/https://maps.example/search?q=${f}`],
+  ['PDF document', (f) => `${site}/files/${f}.pdf`],
+  ['telephone', (f) => `tel:%2B90%20212%20555%2012%2034%3B${f}`],
+  ['e-mail', (f) => `mailto:bilgi@karvolen-transit.example?subject=Kay%C4%B1p&body=${f}`],
+  ['WhatsApp', (f) => `whatsapp://send?phone=905551112233&text=${f}`],
+  ['SMS', (f) => `sms:+905551112233?body=${f}`],
+];
+const lengths: [label: string, chars: number][] = [
+  ['1 KB', 1024],
+  ['64 KB', 64 * 1024],
+  ['2 MB', 2 * 1024 * 1024],
+];
+
+console.log('\nlong addresses    length   new URL() ms   planNavigation ms   vs new URL()');
+let worst = 0;
+for (const [name, address] of paths) {
+  for (const [label, chars] of lengths) {
+    // Whole pieces only, so that no escape is cut at the end.
+    const url = address(words.repeat(Math.floor((chars - address('').length) / words.length)));
+    const urls = [url];
+    const calls = Math.max(3, Math.round(10e6 / chars));
+    const [parseNs, decideNs] = nsPerCall([parseOnly, plan], urls, calls);
+    const parse = parseNs / 1e6;
+    const decide = decideNs / 1e6;
+    worst = Math.max(worst, decide / parse);
+    console.log(
+      `${name.padEnd(17)} ${label.padStart(6)}   ${parse.toFixed(3).padStart(12)}   ${decide
+        .toFixed(3)
+        .padStart(17)}   ${(decide / parse).toFixed(2).padStart(11)}x`,
+    );
+  }
+}
+console.log(`worst ratio to new URL(): ${worst.toFixed(2)}x`);

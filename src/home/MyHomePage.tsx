@@ -23,6 +23,7 @@ import { Layer, revealDelayMs, revealIsDue } from './layers';
 import { LoadingSpinner } from './LoadingSpinner';
 import {
   addressToRestore,
+  committedHostOf,
   planLoadStart,
   planReload,
   progressMayLiftCover,
@@ -106,11 +107,17 @@ export function MyHomePage({ webViewKey }: MyHomePageProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const handleShouldStartLoad = useCallback(
     (request: ShouldStartLoadRequest) =>
-      decideNavigation(request, {
-        launch: launchUri,
-        openDocument: (document) => navigation.push('Document', document),
-      }),
-    [navigation],
+      decideNavigation(
+        request,
+        {
+          launch: launchUri,
+          openDocument: (document) => navigation.push('Document', document),
+        },
+        // Android names neither the page nor the frame that asks: the main frame's
+        // last committed page stands in for it.
+        { homeDomain, committedHost: committedHostOf(readTrack()) },
+      ),
+    [navigation, readTrack],
   );
 
   const handleLoadStart = useCallback(

@@ -1,4 +1,6 @@
-import { addressParts } from './address';
+import * as fc from 'fast-check';
+
+import { addressParts, hostOf } from './address';
 
 describe('addressParts', () => {
   it.each([
@@ -20,5 +22,21 @@ describe('addressParts', () => {
     ['', '', ''],
   ])('%j -> host %j, path %j', (url, host, path) => {
     expect(addressParts(url)).toEqual({ host, path });
+  });
+});
+
+describe('hostOf', () => {
+  it('is the host of addressParts, for any text', () => {
+    const piece = fc.oneof(
+      fc.string(),
+      fc.constantFrom('https:', '//', '/', '\\', '?', '#', '@', ':', '[', ']', ':80', '\n'),
+    );
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 8 }), (pieces) => {
+        const url = pieces.join('');
+        expect(hostOf(url)).toBe(addressParts(url).host);
+      }),
+      { numRuns: 2000 },
+    );
   });
 });

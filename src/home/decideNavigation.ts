@@ -1,4 +1,9 @@
-import { NavigationDecision, type NavigationPlan, planNavigation } from './routing';
+import {
+  NavigationDecision,
+  type NavigationPlan,
+  planNavigation,
+  type RequestingPage,
+} from './routing';
 
 import { writeLogLine } from '@/log';
 
@@ -13,14 +18,16 @@ export type NavigationEffects = {
 /**
  * Answers the web view at once (it stops waiting after a moment and lets the
  * load go ahead) and then carries out the plan: launches in order, each waited
- * for where the plan says so, and the document screen.
+ * for where the plan says so, and the document screen. `page` is what is known
+ * of the page that asked; hand-offs are carried out only for a home page.
  */
 export function decideNavigation(
   request: { url?: string | null; isTopFrame?: boolean },
   effects: NavigationEffects,
+  page?: RequestingPage,
 ): boolean {
   // The Android engine does not say whether a request is for the main frame.
-  const plan = planNavigation(request.url ?? null, request.isTopFrame !== false);
+  const plan = planNavigation(request.url ?? null, request.isTopFrame !== false, page);
   plan.log.forEach(writeLogLine);
   if (plan.document) effects.openDocument(plan.document);
   void runLaunches(plan.launches, effects.launch);

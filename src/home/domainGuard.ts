@@ -8,10 +8,14 @@
 export function isHomeHost(host: string, homeDomain: string): boolean {
   const domain = withoutTrailingDot(homeDomain.toLowerCase());
   const candidate = withoutTrailingDot(host.toLowerCase());
-  if (domain === '' || candidate === '' || candidate.split('.').includes('')) return false;
+  if (domain === '' || candidate === '' || hasEmptyLabel(candidate)) return false;
   return candidate === domain || candidate.endsWith(`.${domain}`);
 }
 
 function withoutTrailingDot(name: string): string {
   return name.endsWith('.') ? name.slice(0, -1) : name;
+}
+
+function hasEmptyLabel(name: string): boolean {
+  return name.startsWith('.') || name.endsWith('.') || name.includes('..');
 }

@@ -1,4 +1,4 @@
-import { addressParts } from './address';
+import { addressParts, hostOf } from './address';
 import { isHomeHost } from './domainGuard';
 
 /** What the home web view shows, as its load events tell it. */
@@ -53,8 +53,7 @@ export function planLoadStart(
 ): LoadStartPlan {
   const { host } = addressParts(start.url);
   const log = [`start : ${host}`];
-  const committedHost =
-    track.committedAddress === null ? null : addressParts(track.committedAddress).host;
+  const committedHost = committedHostOf(track);
   // A script's change cannot leave its origin: a new host is a new document even when complete.
   const newDocument = start.loading || host !== committedHost;
   const home = isHomeHost(host, homeDomain);
@@ -72,6 +71,11 @@ export function planLoadStart(
     guard,
     log,
   };
+}
+
+/** The host of the page that the main frame shows, as far as the load starts told. */
+export function committedHostOf(track: PageTrack): string | null {
+  return track.committedAddress === null ? null : hostOf(track.committedAddress);
 }
 
 /** Whether the page's full progress may lift the cover: not while the guard sends it away. */

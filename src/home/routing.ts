@@ -1,3 +1,5 @@
+import { hostOf } from './address';
+import { isHomeHost } from './domainGuard';
 import {
   afterMarker,
   decodeText,
@@ -5,6 +7,9 @@ import {
   encodeQueryKeepingEscapes,
   encodeUriKeepingEscapes,
 } from './uriText';
+
+import { isHandOffUri, isWebUri } from '@/handOffSchemes';
+import { cutForLog, maxLogValue } from '@/log';
 
 /** The answer to the web view: Cancel keeps it on its page, Allow lets it go on. */
 export enum NavigationDecision {
@@ -22,57 +27,159 @@ export type NavigationPlan = {
   document?: { url: string; fetchUrl: string };
 };
 
+/**
+ * What the engine tells of the page that asked. Android names neither the
+ * asking page nor its frame, so the main frame's last committed host stands
+ * in for it (null before the first page commits).
+ */
+export type RequestingPage = { homeDomain: string; committedHost: string | null };
+
 const externalMarker = 'external/';
 
 /**
- * Decides a navigation of the home web view from its address alone. Pure and
- * synchronous: the engine lets a load go ahead if no answer comes quickly.
+ * Decides a navigation of the home web view from its address and the page
+ * that asked. Pure, synchronous and linear in the address: the engine lets a
+ * load go ahead if no answer comes within 250 ms. Without `page`, the request
+ * is taken to come from a home page.
  */
-export function planNavigation(url: string | null, isForMainFrame: boolean): NavigationPlan {
-  const log = [`shouldOverrideUrlLoading : ${url}`];
-  // An address whose escapes cannot be decoded is routed on its raw text.
-  const text = url === null ? null : (decodeText(url) ?? url);
-  log.push(`url : ${text}`);
-  // Logged only: navigations of frames follow the same rules.
-  log.push(`navigationAction.isForMainFrame : ${isForMainFrame}`);
-  const cancel = (rest: Omit<NavigationPlan, 'decision' | 'log'>): NavigationPlan => ({
-    decision: NavigationDecision.Cancel,
-    log,
-    ...rest,
-  });
-
-  if (url === null || text === null) return cancel({ launches: [] });
+export function planNavigation(
+  url: string | null,
+  isForMainFrame: boolean,
+  page?: RequestingPage,
+): NavigationPlan {
+  if (url === null) {
+    return {
+      decision: NavigationDecision.Cancel,
+      log: [
+        'shouldOverrideUrlLoading : null',
+        'url : null',
+        `navigationAction.isForMainFrame : ${isForMainFrame}`,
+      ],
+      launches: [],
+    };
+  }
+  // Decoded only where needed, and once: decoding is the costliest step.
+  // Short addresses are decoded whole for the log line.
+  let text = url.length <= maxLogValue ? (decodeText(url) ?? url) : null;
+  const shownUrl = cutForLog(url);
+  const log = [
+    `shouldOverrideUrlLoading : ${shownUrl}`,
+    `url : ${text ?? decodedHeadForLog(url)}`,
+    // Logged only: navigations of frames follow the same rules.
+    `navigationAction.isForMainFrame : ${isForMainFrame}`,
+  ];
 
   if (url.includes(externalMarker)) {
     const target = afterMarker(url, externalMarker);
-    log.push(`navigate : ${target}`);
-    return cancel({ launches: [{ uri: encodeUriKeepingEscapes(target), wait: false }] });
+    const uri = encodeUriKeepingEscapes(target);
+    // The site's external links are its own web addresses.
+    const fromHome = isWebUri(url) && mayHandOff(url, page);
+    if (!fromHome || !isHandOffUri(uri)) return refused(log, shownUrl);
+    log.push(`navigate : ${cutForLog(target)}`);
+    return cancelled(log, [{ uri, wait: false }]);
   }
 
-  if (text.endsWith('.pdf')) {
-    log.push('gotoViewr');
-    return cancel({ launches: [], document: { url: text, fetchUrl: url } });
+  if (mayEndInPdf(url)) {
+    text ??= decodeText(url) ?? url;
+    if (text.endsWith('.pdf')) {
+      // The document screen fetches over HTTP; a "javascript:" or "file:"
+      // address that ends so is no document.
+      if (!isWebUri(url)) return refused(log, shownUrl);
+      log.push('gotoViewr');
+      return {
+        decision: NavigationDecision.Cancel,
+        log,
+        launches: [],
+        document: { url: text, fetchUrl: url },
+      };
+    }
   }
 
+  const markers = handOffMarkers(url);
   const launches: NavigationPlan['launches'] = [];
-  if (url.includes('tel:')) {
+  if (markers.tel) {
+    text ??= decodeText(url) ?? url;
     launches.push({ uri: `tel:${encodePath(afterMarker(text, 'tel:'))}`, wait: true });
   }
-  if (url.includes('mailto:')) {
+  if (markers.mailto) {
     launches.push({ uri: withQuery('mailto', url), wait: true });
   }
-  if (url.includes('whatsapp://')) {
+  if (markers.whatsapp) {
     // The link as written: decoding would turn an escaped "&" or "#" in a
     // message into a delimiter and cut the message short.
     launches.push({ uri: encodeUriKeepingEscapes(url), wait: true });
   }
-  if (url.includes('sms:')) {
+  if (markers.sms) {
     launches.push({ uri: withQuery('sms', url), wait: true });
   }
-  if (launches.length > 0) return cancel({ launches });
+  if (launches.length > 0) {
+    return mayHandOff(url, page) ? cancelled(log, launches) : refused(log, shownUrl);
+  }
 
   log.push('allow');
   return { decision: NavigationDecision.Allow, log, launches };
+}
+
+/**
+ * Which of "tel:", "mailto:", "whatsapp://" and "sms:" the raw text holds
+ * anywhere, in one pass over its colons (an address holds few).
+ */
+function handOffMarkers(url: string) {
+  const found = { tel: false, mailto: false, whatsapp: false, sms: false };
+  for (let colon = url.indexOf(':'); colon >= 0; colon = url.indexOf(':', colon + 1)) {
+    if (url.startsWith('tel', colon - 3)) found.tel = true;
+    else if (url.startsWith('sms', colon - 3)) found.sms = true;
+    else if (url.startsWith('mailto', colon - 6)) found.mailto = true;
+    else if (url.startsWith('whatsapp', colon - 8) && url.startsWith('//', colon + 1)) {
+      found.whatsapp = true;
+    }
+  }
+  return found;
+}
+
+function cancelled(log: string[], launches: NavigationPlan['launches']): NavigationPlan {
+  return { decision: NavigationDecision.Cancel, log, launches };
+}
+
+function refused(log: string[], shownUrl: string): NavigationPlan {
+  log.push(`refused : ${shownUrl}`);
+  return cancelled(log, []);
+}
+
+/** Hand-offs are for the home site's own links only. */
+function mayHandOff(url: string, page: RequestingPage | undefined): boolean {
+  return page === undefined || askedByHomePage(url, page);
+}
+
+// Whether the decoded text can end in ".pdf": its last four characters, each
+// as written or as an escape. Only the last twelve characters are read.
+const pdfEnding = /(?:\.|%2[Ee])(?:p|%70)(?:d|%64)(?:f|%66)$/;
+function mayEndInPdf(url: string): boolean {
+  return pdfEnding.test(url.slice(-12));
+}
+
+/** The decoded start of a long address, as its log line shows it. */
+function decodedHeadForLog(url: string): string {
+  // Not inside an escape, and not inside the bytes of one character (up to
+  // four escapes of bytes from 0x80): a start cut there would not decode.
+  let end = maxLogValue;
+  if (url[end - 1] === '%') end -= 1;
+  else if (url[end - 2] === '%') end -= 2;
+  for (let i = 0; i < 4 && url[end - 3] === '%' && /[89A-Fa-f]/.test(url[end - 2]!); i++) end -= 3;
+  const head = url.slice(0, end);
+  return `${decodeText(head) ?? head}… [${url.length - end} more]`;
+}
+
+/**
+ * Whether a home page asked: a web address must itself be on the home domain
+ * (a page cannot lend the home site's "external/" to another host), and the
+ * main frame must show a home page once one has committed. Any other address
+ * (tel:, mailto:) carries no origin, so the main frame alone decides.
+ */
+function askedByHomePage(url: string, { homeDomain, committedHost }: RequestingPage): boolean {
+  const mainFrameIsHome = committedHost !== null && isHomeHost(committedHost, homeDomain);
+  if (!isWebUri(url)) return mainFrameIsHome;
+  return isHomeHost(hostOf(url), homeDomain) && (committedHost === null || mainFrameIsHome);
 }
 
 /**

@@ -1,62 +1,68 @@
+// Each step below is linear with a small constant: the engine allows the load
+// if the answer is late, and an address may be megabytes long. The engine's
+// own encodeURI and decodeURIComponent do the bulk of the work.
+
 /**
  * Percent-decodes every escape as UTF-8; "+" stays "+". Null when an escape is
  * malformed or the bytes are not UTF-8, so a caller can fall back to the raw text.
  */
 export function decodeText(raw: string): string | null {
+  // Only the span from the first to the last "%" can change.
+  const first = raw.indexOf('%');
+  if (first < 0) return raw;
+  const end = Math.min(raw.lastIndexOf('%') + 3, raw.length);
   try {
-    return decodeURIComponent(raw);
+    return raw.slice(0, first) + decodeURIComponent(raw.slice(first, end)) + raw.slice(end);
   } catch {
     return null;
   }
 }
 
-const validEscape = /^%[0-9A-Fa-f]{2}$/;
-
-function escapeEach(text: string, keep: RegExp, keepEscapes: boolean): string {
-  // By code point, so that a pair of surrogates is encoded as one character.
-  const chars = Array.from(text);
-  let out = '';
-  for (let i = 0; i < chars.length; i++) {
-    const char = chars[i]!;
-    if (keep.test(char)) out += char;
-    else if (char === '%' && keepEscapes && validEscape.test(chars.slice(i, i + 3).join(''))) {
-      out += '%';
-    } else if (isLoneSurrogate(char)) {
-      // It has no UTF-8 form: the replacement character stands in for it.
-      out += '%EF%BF%BD';
-    } else out += encodeURIComponent(char);
+/** encodeURI, with a lone surrogate (no UTF-8 form) as the replacement character. */
+function encodeUriWellFormed(text: string): string {
+  try {
+    return encodeURI(text);
+  } catch {
+    return encodeURI(text.replace(surrogates, wellFormedChar));
   }
-  return out;
 }
 
-function isLoneSurrogate(char: string): boolean {
-  const code = char.charCodeAt(0);
-  return char.length === 1 && code >= 0xd800 && code <= 0xdfff;
-}
+// A pair stays as it is; a lone half becomes U+FFFD.
+const surrogates = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
+const wellFormedChar = (match: string) => (match.length === 2 ? match : '\uFFFD');
 
-// The characters that encodeURI leaves as they are.
-const uriChar = /^[A-Za-z0-9;,/?:@&=+$\-_.!~*'()#]$/;
-// RFC 3986 pchar and "/": unreserved, sub-delims, ":" and "@".
-const pathChar = /^[A-Za-z0-9\-._~!$&'()*+,;=:@/]$/;
-// A query also holds "?" (and "/", already in pathChar).
-const queryChar = /^[A-Za-z0-9\-._~!$&'()*+,;=:@/?]$/;
+// What encodeURI would change, but for "%": a run of such characters, or a "%"
+// that starts no escape. The tests are two simple patterns, quicker than one.
+const notUriChar = /[^A-Za-z0-9;,/?:@&=+$\-_.!~*'()#%]/;
+const strayPercent = /%(?:[^0-9A-Fa-f]|.[^0-9A-Fa-f]|.?$)/s;
+const notUriText = /[^A-Za-z0-9;,/?:@&=+$\-_.!~*'()#%]+|%(?![0-9A-Fa-f]{2})/g;
+const encodeRun = (run: string) => (run === '%' ? '%25' : encodeUriWellFormed(run));
 
 /**
  * Encodes what may not stand in a URI, like encodeURI, but keeps an escape
  * that is already there ("%20" stays "%20", a stray "%" becomes "%25").
  */
 export function encodeUriKeepingEscapes(text: string): string {
-  return escapeEach(text, uriChar, true);
+  if (!text.includes('%')) return encodeUriWellFormed(text);
+  // Addresses from the engine are mostly URI text already.
+  if (!notUriChar.test(text) && !strayPercent.test(text)) return text;
+  return text.replace(notUriText, encodeRun);
 }
 
-/** Encodes a URI path from plain text: every "%" is a literal percent. */
+/**
+ * Encodes a URI path from plain text: every "%" is a literal percent. RFC 3986
+ * pchar and "/" stay; encodeURI's set has "?" and "#" besides.
+ */
 export function encodePath(text: string): string {
-  return escapeEach(text, pathChar, false);
+  const uri = encodeUriWellFormed(text);
+  const path = uri.includes('?') ? uri.replace(/\?/g, '%3F') : uri;
+  return path.includes('#') ? path.replace(/#/g, '%23') : path;
 }
 
-/** Encodes a URI query that may already hold escapes. */
+/** Encodes a URI query that may already hold escapes; "?" and "/" stay, "#" does not. */
 export function encodeQueryKeepingEscapes(text: string): string {
-  return escapeEach(text, queryChar, true);
+  const query = encodeUriKeepingEscapes(text);
+  return query.includes('#') ? query.replace(/#/g, '%23') : query;
 }
 
 /** The part of `text` after the first `marker`, up to the next `marker` or the end. */

@@ -5,6 +5,7 @@ import { webViewOptions } from './webViewOptions';
 
 import { MyApp } from '@/MyApp';
 import { nativeCommands } from '../../test/nativeCommands';
+import { home, loadStart } from '../../test/homeScreen';
 import { emit, nativeWebView } from '../../test/webViewHost';
 
 const { default: webViewModule } = jest.requireMock(
@@ -64,6 +65,8 @@ describe('navigation requests from the engine', () => {
 
   it('takes a telephone link out of the web view and to the dialler, not through the library', async () => {
     await render(<MyApp />);
+    // As on a phone: the start page has committed before it asks anything.
+    await loadStart(`${home}/mobile?isWebview=true`);
     await ask('tel:%2B90%20212%20555', 4);
     expect(Linking.openURL).toHaveBeenCalledWith('tel:+90%20212%20555');
     expect(Linking.canOpenURL).not.toHaveBeenCalled();
@@ -72,6 +75,7 @@ describe('navigation requests from the engine', () => {
 
   it('a launch that no app can handle leaves the navigation cancelled and nothing unhandled', async () => {
     await render(<MyApp />);
+    await loadStart(`${home}/mobile?isWebview=true`);
     (Linking.openURL as jest.Mock).mockRejectedValue(new Error('No Activity found'));
     const unhandled = jest.fn();
     process.on('unhandledRejection', unhandled);

@@ -36,6 +36,31 @@ describe('launchUri', () => {
   });
 
   it.each([
+    'market://details?id=x',
+    'content://com.android.contacts/contacts',
+    'intent://scan/#Intent;scheme=zxing;end',
+    'geo:41.0,29.0',
+    'javascript:alert(1)',
+    'file:///sdcard/x.pdf',
+    'foo://x/https://phish.test/',
+    '//other.example/',
+    '',
+  ])('refuses %j with one line, and hands nothing to the system', async (uri) => {
+    await expect(launchUri(uri)).resolves.toBe(false);
+    expect(browser.openBrowserAsync).not.toHaveBeenCalled();
+    expect(openURL).not.toHaveBeenCalled();
+    expect((console.log as jest.Mock).mock.calls).toEqual([[`refused : ${uri}`]]);
+  });
+
+  it.each(['TEL:+90', 'Mailto:a@b.example', 'WhatsApp://send', 'SMS:1'])(
+    '%s: the scheme is read without regard to case',
+    async (uri) => {
+      await expect(launchUri(uri)).resolves.toBe(true);
+      expect(openURL.mock.calls).toEqual([[uri]]);
+    },
+  );
+
+  it.each([
     [
       'a scheme no app handles',
       'whatsapp://send',

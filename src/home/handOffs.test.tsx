@@ -1,0 +1,249 @@
+import { render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { MyApp } from '@/MyApp';
+import { home, loadStart } from '../../test/homeScreen';
+import { emit, nativeWebView } from '../../test/webViewHost';
+
+// Only the browser screen's native module is replaced; expo-web-browser's JavaScript runs as shipped.
+jest.mock('expo-web-browser/build/ExpoWebBrowser', () => ({
+  __esModule: true,
+  default: { openBrowserAsync: jest.fn() },
+}));
+const browser = jest.requireMock('expo-web-browser/build/ExpoWebBrowser').default as {
+  openBrowserAsync: jest.Mock;
+};
+const { default: webViewModule } = jest.requireMock(
+  'react-native-webview/lib/NativeRNCWebViewModule',
+) as { default: { shouldStartLoadWithLockIdentifier: jest.Mock } };
+const openURL = Linking.openURL as jest.Mock;
+const logged = () => (console.log as jest.Mock).mock.calls.map(([line]) => String(line));
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  browser.openBrowserAsync.mockResolvedValue({ type: 'opened' });
+  openURL.mockResolvedValue(true);
+});
+
+let lock = 0;
+/**
+ * The request as RNCWebViewClient.shouldOverrideUrlLoading makes it on
+ * Android: the target address and the view's state, with no word of the page
+ * or frame that asked (no isTopFrame, no mainDocumentURL).
+ */
+async function ask(url: string) {
+  lock += 1;
+  await emit(nativeWebView(), 'onShouldStartLoadWithRequest', {
+    url,
+    loading: false,
+    title: 'VYN',
+    canGoBack: true,
+    canGoForward: false,
+    lockIdentifier: lock,
+  });
+  const answer = webViewModule.shouldStartLoadWithLockIdentifier.mock.calls.find(
+    ([, id]) => id === lock,
+  );
+  return answer?.[0] as boolean | undefined;
+}
+
+/** What reached the system: the browser screen, another app, or the document screen. */
+function handedOver() {
+  return [
+    ...browser.openBrowserAsync.mock.calls.map(([url]) => `browser ${url}`),
+    ...openURL.mock.calls.map(([uri]) => `system ${uri}`),
+    ...(screen.queryByTestId('pdf-document') ? ['document'] : []),
+  ];
+}
+
+const homePage = `${home}/mobile?isWebview=true`;
+const refused = (url: string) => `refused : ${url}`;
+
+type Row = [
+  title: string,
+  committed: string | null,
+  url: string,
+  result: { allow: boolean; handed: string[]; log?: string },
+];
+
+describe('hand-offs from the home web view', () => {
+  it.each<Row>([
+    [
+      "a home page's external link goes to the browser screen",
+      homePage,
+      `${home}/external/https://maps.example/search?q=Otogar otogar`,
+      { allow: false, handed: ['browser https://maps.example/search?q=Otogar%20otogar'] },
+    ],
+    [
+      "a home page's telephone link goes to the dialler",
+      homePage,
+      'tel:%2B90%20212%20555',
+      { allow: false, handed: ['system tel:+90%20212%20555'] },
+    ],
+    [
+      "a home page's mail, WhatsApp and SMS links go to their apps",
+      `${home}/iletisim`,
+      'mailto:bilgi@karvolen-transit.example?subject=Soru',
+      { allow: false, handed: ['system mailto:bilgi@karvolen-transit.example?subject=Soru'] },
+    ],
+    [
+      'a WhatsApp link from a sub-domain of the home site',
+      'https://bilet.karvolen-transit.example/sepet',
+      'whatsapp://send?text=Merhaba',
+      { allow: false, handed: ['system whatsapp://send?text=Merhaba'] },
+    ],
+    [
+      "a home page's PDF opens the document screen",
+      homePage,
+      `${home}/files/Hat%2012.pdf`,
+      { allow: false, handed: ['document'] },
+    ],
+    [
+      'a page of the site loads in place',
+      homePage,
+      `${home}/hatlar/12`,
+      { allow: true, handed: [] },
+    ],
+    [
+      'a foreign address with the marker in its query',
+      homePage,
+      'https://evil.test/?external/market://details?id=x',
+      {
+        allow: false,
+        handed: [],
+        log: refused('https://evil.test/?external/market://details?id=x'),
+      },
+    ],
+    [
+      'a foreign address with the marker in its fragment',
+      homePage,
+      'https://evil.test/#external/content://com.android.contacts/contacts',
+      {
+        allow: false,
+        handed: [],
+        log: refused('https://evil.test/#external/content://com.android.contacts/contacts'),
+      },
+    ],
+    [
+      'an unknown scheme lending the marker to a phishing page',
+      homePage,
+      'foo://x/external/https://phish.test/',
+      { allow: false, handed: [], log: refused('foo://x/external/https://phish.test/') },
+    ],
+    [
+      "the home site's marker before a scheme the app does not hand off",
+      homePage,
+      `${home}/external/market://details?id=x`,
+      { allow: false, handed: [], log: refused(`${home}/external/market://details?id=x`) },
+    ],
+    [
+      "the home site's marker before an intent address",
+      homePage,
+      `${home}/external/intent://scan/#Intent;scheme=zxing;end`,
+      {
+        allow: false,
+        handed: [],
+        log: refused(`${home}/external/intent://scan/#Intent;scheme=zxing;end`),
+      },
+    ],
+    [
+      'a telephone marker in the query of a foreign address',
+      homePage,
+      'https://evil.test/call?tel:+905551112233',
+      { allow: false, handed: [], log: refused('https://evil.test/call?tel:+905551112233') },
+    ],
+    [
+      'a script address that ends in ".pdf"',
+      homePage,
+      'javascript:alert(1)//x.pdf',
+      { allow: false, handed: [], log: refused('javascript:alert(1)//x.pdf') },
+    ],
+    [
+      'a file address that ends in ".pdf"',
+      homePage,
+      'file:///sdcard/Download/x.pdf',
+      { allow: false, handed: [], log: refused('file:///sdcard/Download/x.pdf') },
+    ],
+    [
+      'a content address that ends in ".pdf"',
+      homePage,
+      'content://media/external/file/x.pdf',
+      { allow: false, handed: [], log: refused('content://media/external/file/x.pdf') },
+    ],
+    [
+      "a foreign page (before the guard's way back) asks for a telephone link",
+      'https://evil.test/',
+      'tel:+905551112233',
+      { allow: false, handed: [], log: refused('tel:+905551112233') },
+    ],
+    [
+      "a foreign page uses the home site's external link",
+      'https://evil.test/',
+      `${home}/external/https://phish.test/`,
+      { allow: false, handed: [], log: refused(`${home}/external/https://phish.test/`) },
+    ],
+    [
+      'an advertising frame of a home page navigates with the marker',
+      homePage,
+      'https://ads.example/click?external/https://phish.test/',
+      {
+        allow: false,
+        handed: [],
+        log: refused('https://ads.example/click?external/https://phish.test/'),
+      },
+    ],
+    [
+      // Android does not tell a frame's request from the page's own: the
+      // frame of a home page can still ask for a hand-off scheme.
+      "a frame of a home page asks for a telephone link, as the page's own would",
+      homePage,
+      'tel:+905551112233',
+      { allow: false, handed: ['system tel:+905551112233'] },
+    ],
+    [
+      'a hand-off asked before any page has committed',
+      null,
+      'sms:+905551112233',
+      { allow: false, handed: [], log: refused('sms:+905551112233') },
+    ],
+  ])('%s', async (_, committed, url, { allow, handed, log }) => {
+    await render(<MyApp />);
+    if (committed !== null) await loadStart(committed);
+    expect(await ask(url)).toBe(allow);
+    expect(handedOver()).toEqual(handed);
+    if (log !== undefined) expect(logged()).toContain(log);
+    expect(logged().some((line) => line.startsWith('refused'))).toBe(log !== undefined);
+  });
+
+  it('follows the main frame as it commits: pushState on a home page, a load on a foreign one', async () => {
+    await render(<MyApp />);
+    await loadStart(homePage);
+    await emit(nativeWebView(), 'onLoadingStart', { url: `${home}/hatlar#12`, loading: false });
+    expect(await ask('tel:1')).toBe(false);
+    expect(handedOver()).toEqual(['system tel:1']);
+    await loadStart('https://evil.test/');
+    expect(await ask('tel:2')).toBe(false);
+    expect(handedOver()).toEqual(['system tel:1']);
+  });
+
+  it('decides a 1 MB external link and logs it cut, each line one line', async () => {
+    await render(<MyApp />);
+    await loadStart(homePage);
+    const target = `https://maps.example/search?q=${'Meydan%C4%B1%20'.repeat(80_000)}`;
+    expect(await ask(`${home}/external/${target}`)).toBe(false);
+    expect(handedOver()).toEqual([`browser ${target}`]);
+    for (const line of logged()) expect(line.length).toBeLessThan(2100);
+    expect(logged()).toContainEqual(
+      expect.stringMatching(/^navigate : https:\/\/maps.+… \[\d+ more\]$/),
+    );
+  });
+
+  it('escapes a line break in an address, so that no line is forged', async () => {
+    await render(<MyApp />);
+    await loadStart(homePage);
+    expect(await ask(`${home}/ara?q=x%0Aallow%0D%0Arefused : ${home}`)).toBe(true);
+    expect(logged()).toContain(`url : ${home}/ara?q=x\\nallow\\r\\nrefused : ${home}`);
+    for (const line of logged()) expect(line).not.toMatch(/[\n\r]/);
+  });
+});
