@@ -2,23 +2,27 @@ import 'tsx/cjs'; // lets the config import the app's own TypeScript modules
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { readHomeSite } from './config/homeSite';
-import { cyan } from './src/theme';
+import { colors } from './src/theme';
+import { texts } from './src/texts';
 
 // The home site is fixed when the app is built; nothing reads it at run time.
 const homeSite = readHomeSite(process.env.HOME_BASE_URL);
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
-  name: 'Karvolen Toplu Taşıma (VYN)',
+  name: texts.appName,
   slug: 'vyn',
   version: '1.0.0',
   orientation: 'portrait',
   icon: './assets/vyn_icon.png',
-  primaryColor: cyan,
-  backgroundColor: cyan,
+  primaryColor: colors.primary,
+  backgroundColor: colors.primary,
   android: {
     package: 'com.karvolen.transit.example.vyn',
-    adaptiveIcon: { foregroundImage: './assets/vyn_adaptive_icon.png', backgroundColor: cyan },
+    adaptiveIcon: {
+      foregroundImage: './assets/vyn_adaptive_icon.png',
+      backgroundColor: colors.primary,
+    },
     // Nothing of the app's is worth restoring, and the web view's session cookies should not be copied off.
     allowBackup: false,
     permissions: [
@@ -46,7 +50,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         // The system splash can only show a centred icon: the picture's own centre disc.
         image: './assets/vyn_splash_icon.png',
         resizeMode: 'contain',
-        backgroundColor: cyan,
+        backgroundColor: colors.primary,
         imageWidth: 200,
       },
     ],

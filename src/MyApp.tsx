@@ -6,13 +6,13 @@ import { PdfViewer, pdfViewerOptions } from '@/document/PdfViewer';
 import { ErrorBoundary } from '@/ErrorBoundary';
 import { MyHomePage } from '@/home/MyHomePage';
 import type { RootStackParamList } from '@/navigation';
-import { cyan } from '@/theme';
+import { colors } from '@/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const theme: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: cyan },
+  colors: { ...DefaultTheme.colors, primary: colors.primary },
 };
 
 let webViewKeys = 0;

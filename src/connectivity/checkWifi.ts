@@ -3,12 +3,7 @@ import { tcpConnect, tcpConnectSlots } from '@/platform/tcpConnect';
 
 import { logLine } from '@/log';
 import { leaveApp, showModalAlert } from '@/platform/dialog';
-
-export const connectionAlertTexts = {
-  title: 'Bağlantı Hatası',
-  message: 'Lütfen internet bağlantınızı kontrol edip tekrar deneyiniz.',
-  button: 'Kapat',
-} as const;
+import { texts } from '@/texts';
 
 /**
  * Whether the internet answers, over the device's sockets. Never rejects: a check that
@@ -43,7 +38,7 @@ export async function checkWifi(onNoConnection: () => void, onLeave?: () => void
  * the background and the dialog is gone). Not waited for.
  */
 export function showAlert(onLeave?: () => void): void {
-  const { title, message, button } = connectionAlertTexts;
+  const { title, message, button } = texts.connectionAlert;
   showModalAlert(title, message, {
     text: button,
     onPress: () => {

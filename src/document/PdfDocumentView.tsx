@@ -19,6 +19,7 @@ import {
 
 import { logLine } from '@/log';
 import { launchUri } from '@/platform/launcher';
+import { colors } from '@/theme';
 
 export type PdfDocumentViewProps = {
   /** The address the document is fetched from. */
@@ -114,5 +115,5 @@ export function PdfDocumentView({ fetchUrl }: PdfDocumentViewProps) {
 
 // Material grey 500: the area before, under and instead of the pages.
 const styles = StyleSheet.create({
-  area: { flex: 1, backgroundColor: '#9E9E9E' },
+  area: { flex: 1, backgroundColor: colors.documentBackground },
 });

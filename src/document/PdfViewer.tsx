@@ -7,15 +7,16 @@ import { StyleSheet, View } from 'react-native';
 import { PdfDocumentView } from './PdfDocumentView';
 
 import type { RootStackParamList } from '@/navigation';
-import { cyan, white } from '@/theme';
+import { texts } from '@/texts';
+import { colors } from '@/theme';
 
 /** The top bar: the platform's own, with its back arrow, in the app's colours. */
 export const pdfViewerOptions: NativeStackNavigationOptions = {
-  title: 'VYN',
+  title: texts.documentTitle,
   headerTitleAlign: 'center',
-  headerStyle: { backgroundColor: cyan },
-  headerTintColor: white,
-  headerTitleStyle: { color: white, fontSize: 20 },
+  headerStyle: { backgroundColor: colors.primary },
+  headerTintColor: colors.onPrimary,
+  headerTitleStyle: { color: colors.onPrimary, fontSize: 20 },
 };
 
 /** The document screen: one PDF under the top bar. */
@@ -28,5 +29,5 @@ export function PdfViewer({ route }: NativeStackScreenProps<RootStackParamList, 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: white },
+  page: { flex: 1, backgroundColor: colors.screen },
 });

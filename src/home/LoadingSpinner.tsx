@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 
-import { green } from '@/theme';
+import { colors } from '@/theme';
 
 type Props = {
   /** Width of the arc's line in logical pixels. */
@@ -14,7 +14,11 @@ type Props = {
  * An indeterminate circular spinner drawn as a rotating three-quarter ring:
  * the platform's own spinner cannot set its line width.
  */
-export function LoadingSpinner({ strokeWidth = 4, size = 40, color = green }: Props) {
+export function LoadingSpinner({
+  strokeWidth = 4,
+  size = 40,
+  color = colors.loadingSpinner,
+}: Props) {
   const [turn] = useState(() => new Animated.Value(0));
 
   useEffect(() => {

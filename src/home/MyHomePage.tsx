@@ -42,7 +42,7 @@ import { homeBaseUrl, homeDomain, startPath } from '@/platform/homeSite';
 import { logLine, writeLogLine } from '@/log';
 import type { RootStackParamList } from '@/navigation';
 import { launchUri } from '@/platform/launcher';
-import { white } from '@/theme';
+import { colors } from '@/theme';
 import {
   dismissKeyboard,
   hideSystemBars,
@@ -256,10 +256,10 @@ function LayerView({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: white },
+  screen: { flex: 1, backgroundColor: colors.screen },
   loadingCover: {
     flex: 1,
-    backgroundColor: white,
+    backgroundColor: colors.screen,
     alignItems: 'center',
     justifyContent: 'center',
   },
