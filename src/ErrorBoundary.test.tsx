@@ -4,7 +4,8 @@ import { Text } from 'react-native';
 import { ErrorBoundary } from './ErrorBoundary';
 
 import { MyApp } from '@/MyApp';
-import { home, loadStart, navigation, shownLayer, waitOneSecond } from '../test/homeScreen';
+import { loadStart, navigation, shownLayer, waitOneSecond } from '../test/homeScreen';
+import { home } from '../test/homeSite';
 import { nativeWebView } from '../test/webViewHost';
 
 // The home screen's spinner, made to fail in every render while a test says so.

@@ -2,9 +2,6 @@ import { act, screen } from '@testing-library/react-native';
 
 import { emit, nativeWebView } from './webViewHost';
 
-/** The home site of test builds (the placeholder default). */
-export const home = 'https://www.karvolen-transit.example';
-
 /** The one layer of the home screen that is drawn and receives touches. */
 export function shownLayer(): string {
   const shown = ['splash-layer', 'web-layer', 'loading-layer'].filter(

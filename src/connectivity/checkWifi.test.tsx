@@ -5,6 +5,7 @@ import { MyApp } from '@/MyApp';
 import { leaveAndComeBack } from '../../test/appLifecycle';
 import { loadStart, loadStop, navigation, shownLayer } from '../../test/homeScreen';
 import { nativeWebView } from '../../test/webViewHost';
+import { home } from '../../test/homeSite';
 
 // The platform's dialog and its back handler, where React Native hands over to Android.
 jest.mock('react-native/Libraries/NativeModules/specs/NativeDialogManagerAndroid', () => ({
@@ -55,7 +56,7 @@ async function networkAnswers() {
   });
 }
 
-const start = 'https://www.karvolen-transit.example/mobile?isWebview=true';
+const start = `${home}/mobile?isWebview=true`;
 const waitOneSecond = () => act(async () => jest.advanceTimersByTime(1000));
 
 const { showAlert } = jest.requireMock(

@@ -3,8 +3,9 @@ import { BackHandler, DeviceEventEmitter } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
 import { MyApp } from '@/MyApp';
-import { home, loadStop, shownLayer } from '../../test/homeScreen';
+import { loadStop, shownLayer } from '../../test/homeScreen';
 import { emit, nativeWebView, nativeWebViews } from '../../test/webViewHost';
+import { home } from '../../test/homeSite';
 
 const hostsOf = (type: string) => screen.container.queryAll((node) => node.type === type);
 const titles = () => hostsOf('RNSScreenStackHeaderConfig').filter((h) => !h.props.hidden);

@@ -7,7 +7,6 @@ import { MyApp } from '@/MyApp';
 import { nativeCommands } from '../../test/nativeCommands';
 import { leaveAndComeBack, networkReports } from '../../test/appLifecycle';
 import {
-  home,
   loadFails,
   loadProgress,
   loadStart,
@@ -18,6 +17,7 @@ import {
 } from '../../test/homeScreen';
 import { systemModules } from '../../test/systemModules';
 import { emit, nativeWebView } from '../../test/webViewHost';
+import { home, homeDomain, homeHost } from '../../test/homeSite';
 
 const commandNames = () => nativeCommands().map(({ command }) => command);
 
@@ -54,7 +54,7 @@ describe('MyHomePage', () => {
     const lines = jest.mocked(console.log).mock.calls.map(([line]) => line);
     expect(lines.filter((line) => String(line).startsWith('stop : '))).toEqual([
       'stop : /mobile',
-      'stop : www.karvolen-transit.example/mobile',
+      `stop : ${homeHost}/mobile`,
     ]);
     await act(async () => jest.advanceTimersByTime(999));
     expect(shownLayer()).toBe('splash-layer');
@@ -62,7 +62,7 @@ describe('MyHomePage', () => {
     expect(shownLayer()).toBe('web-layer');
 
     await loadStart(`${home}/lines`);
-    expect(console.log).toHaveBeenCalledWith('start : www.karvolen-transit.example');
+    expect(console.log).toHaveBeenCalledWith(`start : ${homeHost}`);
     expect(shownLayer()).toBe('loading-layer');
     expect(screen.getByTestId('loading-spinner')).toBeTruthy();
     await loadStop(`${home}/lines`);
@@ -80,8 +80,8 @@ describe('MyHomePage', () => {
 
   it.each([
     ['a foreign host', 'https://elsewhere.example/page', true],
-    ['a look-alike host', 'https://karvolen-transit.example.evil.example/', true],
-    ['a sub-domain', 'https://tickets.karvolen-transit.example/', false],
+    ['a look-alike host', `https://${homeDomain}.evil.example/`, true],
+    ['a sub-domain', `https://tickets.${homeDomain}/`, false],
   ])('a load start on %s goes back: %s', async (_, url, goesBack) => {
     await render(<MyApp />);
     await loadStart(url);

@@ -1,23 +1,16 @@
 import * as fc from 'fast-check';
 
 import { addressParts, hostOf } from './address';
+import { home, homeDomain, homeHost } from '../../test/homeSite';
 
 describe('addressParts', () => {
   it.each([
-    [
-      'https://www.karvolen-transit.example/mobile?isWebview=true',
-      'www.karvolen-transit.example',
-      '/mobile',
-    ],
-    ['https://WWW.Karvolen-Transit.example:8443/a/b#top', 'www.karvolen-transit.example', '/a/b'],
-    ['https://user:pw@karvolen-transit.example/x', 'karvolen-transit.example', '/x'],
-    [
-      'https://evil.example\\@karvolen-transit.example/',
-      'evil.example',
-      '\\@karvolen-transit.example/',
-    ],
+    [`${home}/mobile?isWebview=true`, homeHost, '/mobile'],
+    [`https://${homeHost.toUpperCase()}:8443/a/b#top`, homeHost, '/a/b'],
+    [`https://user:pw@${homeDomain}/x`, homeDomain, '/x'],
+    [`https://evil.example\\@${homeDomain}/`, 'evil.example', `\\@${homeDomain}/`],
     ['http://[2001:db8::1]:80/p', '2001:db8::1', '/p'],
-    ['https://karvolen-transit.example', 'karvolen-transit.example', ''],
+    [`https://${homeDomain}`, homeDomain, ''],
     ['about:blank', '', 'blank'],
     ['', '', ''],
   ])('%j -> host %j, path %j', (url, host, path) => {

@@ -1,4 +1,5 @@
 import { decideNavigation, type NavigationEffects } from './decideNavigation';
+import { home } from '../../test/homeSite';
 
 /** A launch that stays pending until the test lets it go. */
 function pendingLaunches() {
@@ -34,7 +35,7 @@ describe('decideNavigation', () => {
 
   it('does not wait for an external launch, and logs every line of the plan', () => {
     const { calls, launch } = pendingLaunches();
-    const url = 'https://www.karvolen-transit.example/external/https://a.example';
+    const url = `${home}/external/https://a.example`;
     expect(decideNavigation({ url, isTopFrame: true }, { launch, openDocument: jest.fn() })).toBe(
       false,
     );
@@ -50,14 +51,12 @@ describe('decideNavigation', () => {
   it('pushes the document screen for a PDF and allows a page of the site', () => {
     const openDocument = jest.fn();
     const effects = { launch: jest.fn(), openDocument };
-    expect(
-      decideNavigation({ url: 'https://www.karvolen-transit.example/a%20b.pdf' }, effects),
-    ).toBe(false);
+    expect(decideNavigation({ url: `${home}/a%20b.pdf` }, effects)).toBe(false);
     expect(openDocument).toHaveBeenCalledWith({
-      url: 'https://www.karvolen-transit.example/a b.pdf',
-      fetchUrl: 'https://www.karvolen-transit.example/a%20b.pdf',
+      url: `${home}/a b.pdf`,
+      fetchUrl: `${home}/a%20b.pdf`,
     });
-    expect(decideNavigation({ url: 'https://www.karvolen-transit.example/' }, effects)).toBe(true);
+    expect(decideNavigation({ url: `${home}/` }, effects)).toBe(true);
     expect(effects.launch).not.toHaveBeenCalled();
   });
 });

@@ -1,28 +1,27 @@
 import { isHomeHost } from './domainGuard';
-
-const home = 'karvolen-transit.example';
+import { homeDomain, homeHost } from '../../test/homeSite';
 
 describe('isHomeHost', () => {
   it.each([
-    ['karvolen-transit.example', true],
-    ['www.karvolen-transit.example', true],
-    ['m.tickets.karvolen-transit.example', true],
-    ['WWW.Karvolen-Transit.EXAMPLE', true],
-    ['www.karvolen-transit.example.', true],
-    ['evilkarvolen-transit.example', false],
-    ['karvolen-transit.example.evil.example', false],
-    ['karvolen-transit.examplex', false],
+    [homeDomain, true],
+    [homeHost, true],
+    [`m.tickets.${homeDomain}`, true],
+    [homeHost.toUpperCase(), true],
+    [`${homeHost}.`, true],
+    [`evil${homeDomain}`, false],
+    [`${homeDomain}.evil.example`, false],
+    [`${homeDomain}x`, false],
     ['transit.example', false],
     ['', false],
     ['.', false],
-    ['.karvolen-transit.example', false],
-    ['www..karvolen-transit.example', false],
+    [`.${homeDomain}`, false],
+    [`www..${homeDomain}`, false],
   ])('%j -> %s', (host, expected) => {
-    expect(isHomeHost(host, home)).toBe(expected);
+    expect(isHomeHost(host, homeDomain)).toBe(expected);
   });
 
   it('compares the home domain without regard to case either', () => {
-    expect(isHomeHost('www.karvolen-transit.example', 'Karvolen-Transit.Example')).toBe(true);
+    expect(isHomeHost(homeHost, homeDomain.toUpperCase())).toBe(true);
   });
 
   it('lets no host pass an empty home domain', () => {

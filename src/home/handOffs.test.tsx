@@ -2,8 +2,9 @@ import { render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { MyApp } from '@/MyApp';
-import { home, loadStart } from '../../test/homeScreen';
+import { loadStart } from '../../test/homeScreen';
 import { emit, nativeWebView } from '../../test/webViewHost';
+import { home, homeDomain } from '../../test/homeSite';
 
 // Only the browser screen's native module is replaced; expo-web-browser's JavaScript runs as shipped.
 jest.mock('expo-web-browser/build/ExpoWebBrowser', () => ({
@@ -84,12 +85,12 @@ describe('hand-offs from the home web view', () => {
     [
       "a home page's mail, WhatsApp and SMS links go to their apps",
       `${home}/iletisim`,
-      'mailto:bilgi@karvolen-transit.example?subject=Soru',
-      { allow: false, handed: ['system mailto:bilgi@karvolen-transit.example?subject=Soru'] },
+      `mailto:bilgi@${homeDomain}?subject=Soru`,
+      { allow: false, handed: [`system mailto:bilgi@${homeDomain}?subject=Soru`] },
     ],
     [
       'a WhatsApp link from a sub-domain of the home site',
-      'https://bilet.karvolen-transit.example/sepet',
+      `https://bilet.${homeDomain}/sepet`,
       'whatsapp://send?text=Merhaba',
       { allow: false, handed: ['system whatsapp://send?text=Merhaba'] },
     ],

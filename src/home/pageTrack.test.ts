@@ -8,9 +8,9 @@ import {
   trackLoadError,
   trackLoadFinish,
 } from './pageTrack';
+import { home, homeDomain, homeHost } from '../../test/homeSite';
 
-const domain = 'karvolen-transit.example';
-const home = 'https://www.karvolen-transit.example';
+const domain = homeDomain;
 const on = (committedAddress: string | null, sentHome = false): PageTrack => ({
   ...initialPageTrack,
   committedAddress,
@@ -35,7 +35,7 @@ describe('planLoadStart', () => {
     [
       'a complete page of a sub-domain',
       on(`${home}/a`),
-      'https://bilet.karvolen-transit.example/',
+      `https://bilet.${homeDomain}/`,
       false,
       true,
       'settle',
@@ -118,7 +118,7 @@ describe('planLoadStart', () => {
         { url: `${home}/a#b`, loading: false, canGoBack: true },
         domain,
       ).log,
-    ).toEqual(['start : www.karvolen-transit.example']);
+    ).toEqual([`start : ${homeHost}`]);
   });
 });
 

@@ -1,8 +1,8 @@
 import * as fc from 'fast-check';
 
 import { NavigationDecision, type NavigationPlan, planNavigation } from './routing';
+import { home, homeDomain } from '../../test/homeSite';
 
-const site = 'https://www.karvolen-transit.example';
 const { Allow, Cancel } = NavigationDecision;
 const uriSyntax = /^(?:[A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=]|%[0-9A-Fa-f]{2})*$/;
 
@@ -14,15 +14,15 @@ type Row = [
 
 describe('planNavigation', () => {
   it.each<Row>([
-    ['a page of the site', `${site}/lines?id=5`, { decision: Allow, launches: [] }],
+    ['a page of the site', `${home}/lines?id=5`, { decision: Allow, launches: [] }],
     [
       'an external link, a blank arriving as %20',
-      `${site}/external/https://other.example/a b`,
+      `${home}/external/https://other.example/a b`,
       { decision: Cancel, launches: [{ uri: 'https://other.example/a%20b', wait: false }] },
     ],
     [
       'an external link that already holds an escape is not encoded twice',
-      `${site}/external/https://other.example/a%20b?q=%C3%A7`,
+      `${home}/external/https://other.example/a%20b?q=%C3%A7`,
       {
         decision: Cancel,
         launches: [{ uri: 'https://other.example/a%20b?q=%C3%A7', wait: false }],
@@ -30,59 +30,59 @@ describe('planNavigation', () => {
     ],
     [
       'a stray "%" in an external link is escaped',
-      `${site}/external/https://other.example/100%`,
+      `${home}/external/https://other.example/100%`,
       { decision: Cancel, launches: [{ uri: 'https://other.example/100%25', wait: false }] },
     ],
     [
       'the part up to the next "external/"',
-      `${site}/external/https://a.example/external/https://b.example`,
+      `${home}/external/https://a.example/external/https://b.example`,
       { decision: Cancel, launches: [{ uri: 'https://a.example/', wait: false }] },
     ],
     [
       'the external marker anywhere, even in a query',
-      `${site}/go?to=external/https://a.example`,
+      `${home}/go?to=external/https://a.example`,
       { decision: Cancel, launches: [{ uri: 'https://a.example', wait: false }] },
     ],
     [
       'external comes before a PDF',
-      `${site}/external/https://a.example/plan.pdf`,
+      `${home}/external/https://a.example/plan.pdf`,
       { decision: Cancel, launches: [{ uri: 'https://a.example/plan.pdf', wait: false }] },
     ],
     [
       'a PDF opens the document screen',
-      `${site}/files/Hat%2012%20Sefer.pdf`,
+      `${home}/files/Hat%2012%20Sefer.pdf`,
       {
         decision: Cancel,
         launches: [],
         document: {
-          url: `${site}/files/Hat 12 Sefer.pdf`,
-          fetchUrl: `${site}/files/Hat%2012%20Sefer.pdf`,
+          url: `${home}/files/Hat 12 Sefer.pdf`,
+          fetchUrl: `${home}/files/Hat%2012%20Sefer.pdf`,
         },
       },
     ],
     [
       'an escaped full stop before "pdf" counts, and the raw address is what is fetched',
-      `${site}/files/plan%2Epdf`,
+      `${home}/files/plan%2Epdf`,
       {
         decision: Cancel,
-        document: { url: `${site}/files/plan.pdf`, fetchUrl: `${site}/files/plan%2Epdf` },
+        document: { url: `${home}/files/plan.pdf`, fetchUrl: `${home}/files/plan%2Epdf` },
       },
     ],
     [
       'an escaped "?" in a file name stays part of the path that is fetched',
-      `${site}/files/what%3F.pdf`,
+      `${home}/files/what%3F.pdf`,
       {
         decision: Cancel,
-        document: { url: `${site}/files/what?.pdf`, fetchUrl: `${site}/files/what%3F.pdf` },
+        document: { url: `${home}/files/what?.pdf`, fetchUrl: `${home}/files/what%3F.pdf` },
       },
     ],
-    ['".pdf" followed by a query loads in place', `${site}/plan.pdf?v=2`, { decision: Allow }],
+    ['".pdf" followed by a query loads in place', `${home}/plan.pdf?v=2`, { decision: Allow }],
     [
       '".pdf" followed by a fragment loads in place',
-      `${site}/plan.pdf#page=2`,
+      `${home}/plan.pdf#page=2`,
       { decision: Allow },
     ],
-    ['upper-case ".PDF" loads in place', `${site}/plan.PDF`, { decision: Allow }],
+    ['upper-case ".PDF" loads in place', `${home}/plan.PDF`, { decision: Allow }],
     [
       'a telephone link, built from the decoded number',
       'tel:%2B90%20212%20555',
@@ -90,32 +90,30 @@ describe('planNavigation', () => {
     ],
     [
       'telephone and mail in one address, telephone first',
-      'tel:123?x=mailto:info@karvolen-transit.example',
+      `tel:123?x=mailto:info@${homeDomain}`,
       {
         decision: Cancel,
         launches: [
           // "?" cannot stand in a path: the telephone URI escapes it.
-          { uri: 'tel:123%3Fx=mailto:info@karvolen-transit.example', wait: true },
-          { uri: 'mailto:info@karvolen-transit.example', wait: true },
+          { uri: `tel:123%3Fx=mailto:info@${homeDomain}`, wait: true },
+          { uri: `mailto:info@${homeDomain}`, wait: true },
         ],
       },
     ],
     [
       'a mail link keeps its subject as the query, escapes and all',
-      'mailto:info@karvolen-transit.example?subject=Q%26A%20bus&body=Hi',
+      `mailto:info@${homeDomain}?subject=Q%26A%20bus&body=Hi`,
       {
         decision: Cancel,
-        launches: [
-          { uri: 'mailto:info@karvolen-transit.example?subject=Q%26A%20bus&body=Hi', wait: true },
-        ],
+        launches: [{ uri: `mailto:info@${homeDomain}?subject=Q%26A%20bus&body=Hi`, wait: true }],
       },
     ],
     [
       'a mail recipient with an escaped blank',
-      'mailto:bilgi%20masasi@karvolen-transit.example',
+      `mailto:bilgi%20masasi@${homeDomain}`,
       {
         decision: Cancel,
-        launches: [{ uri: 'mailto:bilgi%20masasi@karvolen-transit.example', wait: true }],
+        launches: [{ uri: `mailto:bilgi%20masasi@${homeDomain}`, wait: true }],
       },
     ],
     [
@@ -136,20 +134,20 @@ describe('planNavigation', () => {
     ],
     [
       'a word ending in "tel:" in a query is taken for a telephone link',
-      `${site}/search?q=Grand%20Hotel:`,
+      `${home}/search?q=Grand%20Hotel:`,
       { decision: Cancel, launches: [{ uri: 'tel:', wait: true }] },
     ],
     [
       'an undecodable address is routed on its raw text',
-      `${site}/sale/100%/off`,
+      `${home}/sale/100%/off`,
       { decision: Allow, launches: [] },
     ],
     [
       'an undecodable PDF address still opens the document screen',
-      `${site}/files/%E0%A4%A.pdf`,
+      `${home}/files/%E0%A4%A.pdf`,
       {
         decision: Cancel,
-        document: { url: `${site}/files/%E0%A4%A.pdf`, fetchUrl: `${site}/files/%E0%A4%A.pdf` },
+        document: { url: `${home}/files/%E0%A4%A.pdf`, fetchUrl: `${home}/files/%E0%A4%A.pdf` },
       },
     ],
     ['no address at all', null, { decision: Cancel, launches: [] }],
@@ -158,19 +156,19 @@ describe('planNavigation', () => {
   });
 
   it('logs each step with its label', () => {
-    expect(planNavigation(`${site}/a%20b`, false).log).toEqual([
-      `shouldOverrideUrlLoading : ${site}/a%20b`,
-      `url : ${site}/a b`,
+    expect(planNavigation(`${home}/a%20b`, false).log).toEqual([
+      `shouldOverrideUrlLoading : ${home}/a%20b`,
+      `url : ${home}/a b`,
       'navigationAction.isForMainFrame : false',
       'allow',
     ]);
-    expect(planNavigation(`${site}/external/https://a.example`, true).log).toEqual([
-      `shouldOverrideUrlLoading : ${site}/external/https://a.example`,
-      `url : ${site}/external/https://a.example`,
+    expect(planNavigation(`${home}/external/https://a.example`, true).log).toEqual([
+      `shouldOverrideUrlLoading : ${home}/external/https://a.example`,
+      `url : ${home}/external/https://a.example`,
       'navigationAction.isForMainFrame : true',
       'navigate : https://a.example',
     ]);
-    expect(planNavigation(`${site}/p.pdf`, true).log.at(-1)).toBe('gotoViewr');
+    expect(planNavigation(`${home}/p.pdf`, true).log.at(-1)).toBe('gotoViewr');
     expect(planNavigation(null, true).log).toEqual([
       'shouldOverrideUrlLoading : null',
       'url : null',

@@ -5,8 +5,9 @@ import { webViewOptions } from './webViewOptions';
 
 import { MyApp } from '@/MyApp';
 import { nativeCommands } from '../../test/nativeCommands';
-import { home, loadStart } from '../../test/homeScreen';
+import { loadStart } from '../../test/homeScreen';
 import { emit, nativeWebView } from '../../test/webViewHost';
+import { home } from '../../test/homeSite';
 
 const { default: webViewModule } = jest.requireMock(
   'react-native-webview/lib/NativeRNCWebViewModule',
@@ -53,9 +54,9 @@ describe('navigation requests from the engine', () => {
 
   it('answers each request by its lock, at once', async () => {
     await render(<MyApp />);
-    await ask('https://www.karvolen-transit.example/lines', 1);
+    await ask(`${home}/lines`, 1);
     await ask('tel:%2B90%20212%20555', 2);
-    await ask('https://www.karvolen-transit.example/external/https://other.example/a b', 3);
+    await ask(`${home}/external/https://other.example/a b`, 3);
     expect(answers()).toEqual([
       [1, true],
       [2, false],

@@ -1,6 +1,7 @@
 import { Linking } from 'react-native';
 
 import { launchUri } from './launcher';
+import { homeDomain } from '../../test/homeSite';
 
 // Only the browser screen's native module is replaced; expo-web-browser's JavaScript runs as shipped.
 jest.mock('expo-web-browser/build/ExpoWebBrowser', () => ({
@@ -24,7 +25,7 @@ describe('launchUri', () => {
     ['https://other.example/a%20b', 'browser'],
     ['HTTP://other.example/', 'browser'],
     ['tel:+90%20212', 'system'],
-    ['mailto:info@karvolen-transit.example?subject=Hi', 'system'],
+    [`mailto:info@${homeDomain}?subject=Hi`, 'system'],
     ['whatsapp://send?text=Hi', 'system'],
     ['sms:+905551112233', 'system'],
   ])('%s goes to the %s', async (uri, where) => {
