@@ -62,3 +62,19 @@ describe('tryTimeoutMs', () => {
     expect(tryTimeoutMs(timeoutMs, count, slots)).toBe(expected);
   });
 });
+
+// Ten seconds is what a slow mobile network is given before the dialog whose only button
+// closes the app: stated here as a number, not read from the code.
+describe('the time a slow network is given', () => {
+  const after =
+    (ms: number): Connect =>
+    () =>
+      new Promise((resolve) => setTimeout(resolve, ms));
+
+  it.each([
+    ['answers at 9.9 s', after(9_900), { value: true, at: 9_900 }],
+    ['never answers', never, { value: false, at: 10_000 }],
+  ])('a network that %s', async (_, connect, expected) => {
+    await expect(answerOf(isInternetReachable({ connect }))).resolves.toEqual(expected);
+  });
+});
