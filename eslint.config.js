@@ -24,6 +24,7 @@ module.exports = defineConfig([
       'src/document/fetchDocument.ts',
       'src/document/viewerProtocol.ts',
       'src/document/viewerSession.ts',
+      'src/document/sendInTurns.ts',
       'src/document/viewer/scrollHead.ts',
     ],
     rules: {
