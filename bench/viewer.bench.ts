@@ -125,7 +125,8 @@ function row(figure: string, ours: number, base: number, unit: string, digits = 
 }
 
 const linkRate = 2 ** 20;
-const loadRuns = 3;
+const loadRuns = 7;
+const wholeRuns = 3;
 const pageOneDrawn = `!!document.querySelector('.page[data-page-number="1"][data-loaded]:not(.loadingIcon) canvas')`;
 
 type Load = { ms: number; served: number; bridge: number };
@@ -188,14 +189,27 @@ async function bareLoader(
   return { ms, served, bridge: 0 };
 }
 
-async function runs(count: number, run: () => Promise<Load>): Promise<Load> {
-  const all: Load[] = [];
-  for (let i = 0; i < count; i++) all.push(await run());
+function summary(all: Load[]): Load {
   return {
     ms: median(all.map((r) => r.ms)),
     served: Math.max(...all.map((r) => r.served)),
     bridge: Math.max(...all.map((r) => r.bridge)),
   };
+}
+
+async function runs(count: number, run: () => Promise<Load>): Promise<Load> {
+  const all: Load[] = [];
+  for (let i = 0; i < count; i++) all.push(await run());
+  return summary(all);
+}
+
+/** Each of `sides` `count` times, taking turns; a summary per side. */
+async function alternate(count: number, sides: (() => Promise<Load>)[]): Promise<Load[]> {
+  const all: Load[][] = sides.map(() => []);
+  for (let i = 0; i < count; i++) {
+    for (const [side, run] of sides.entries()) all[side]!.push(await run());
+  }
+  return all.map(summary);
 }
 
 /** A qpdf rewrite of `pdf` with plain objects and streams, or null without qpdf. */
@@ -232,21 +246,24 @@ async function loadingFigures(browser: Browser, html: string, bareHtml: string) 
   const fast = await serveDocuments({ documents, pages });
   try {
     const path = '/timetable.pdf';
-    const a = await runs(loadRuns, () => fastPath(browser, link, path));
-    const b = await runs(loadRuns, () => wholeFile(browser, link, html, path));
-    const cDefault = await runs(loadRuns, () => bareLoader(browser, link, path, {}));
-    const cRanges = await runs(loadRuns, () =>
-      bareLoader(browser, link, path, { disableStream: true, disableAutoFetch: true }),
-    );
+    // Alternate, so that neither side gets the warmer browser.
+    const [a, cDefault, cRanges] = (await alternate(loadRuns, [
+      () => fastPath(browser, link, path),
+      () => bareLoader(browser, link, path, {}),
+      () => bareLoader(browser, link, path, { disableStream: true, disableAutoFetch: true }),
+    ])) as [Load, Load, Load];
+    const b = await runs(wholeRuns, () => wholeFile(browser, link, html, path));
     const c = cRanges.ms <= cDefault.ms ? cRanges : cDefault;
     const transferMs = (timetable.length / linkRate) * 1000;
     const smallRuns = 5;
-    const aSmall = await runs(smallRuns, () => fastPath(browser, fast, '/small.pdf'));
-    const bSmall = await runs(smallRuns, () => wholeFile(browser, fast, html, '/small.pdf'));
+    const [aSmall, bSmall] = (await alternate(smallRuns, [
+      () => fastPath(browser, fast, '/small.pdf'),
+      () => wholeFile(browser, fast, html, '/small.pdf'),
+    ])) as [Load, Load];
 
     console.log('');
     console.log(
-      `loading by address: ${mb(timetable.length).toFixed(2)} MB, 200 pages, one ${mb(linkRate)} MB/s link with ranges; median of ${loadRuns}`,
+      `loading by address: ${mb(timetable.length).toFixed(2)} MB, 200 pages, one ${mb(linkRate)} MB/s link with ranges; median of ${loadRuns} (whole file: ${wholeRuns})`,
     );
     const line = (name: string, r: Load) =>
       console.log(

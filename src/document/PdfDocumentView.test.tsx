@@ -52,8 +52,16 @@ const received = () =>
       state: 'idle',
     });
 const fromPage = (data: string) => emit(nativeWebView(), 'onMessage', { data, url: origin });
-/** Lets the fetch settle and the chunks go out, one per turn. */
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
+const sentCount = () => nativeCommands().filter(({ command }) => command === 'postMessage').length;
+/** Lets the fetch settle and the chunks go out, one per turn, until nothing more comes. */
+async function settle() {
+  let count = -1;
+  for (let quiet = 0; quiet < 3;) {
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+    quiet = sentCount() === count ? quiet + 1 : 0;
+    count = sentCount();
+  }
+}
 const logged = () => jest.mocked(console.log).mock.calls.map(([line]) => line as string);
 
 beforeEach(() => {

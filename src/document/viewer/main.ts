@@ -4,6 +4,7 @@
 import './pdfjsGlobal';
 
 import {
+  AnnotationEditorType,
   AnnotationMode,
   GlobalWorkerOptions,
   InvalidPDFException,
@@ -83,6 +84,8 @@ const viewer = new PDFViewer({
   removePageBorders: true,
   maxCanvasPixels,
   annotationMode: AnnotationMode.ENABLE,
+  // No editing of the document: pdf.js then sets up no editor for each page drawn.
+  annotationEditorMode: AnnotationEditorType.DISABLE,
   // Zoom is ours (below); pdf.js's own pinch handling is for its full app.
   supportsPinchToZoom: false,
 });
