@@ -39,6 +39,7 @@ beforeAll(async () => {
       '/docs/broken.pdf': (_, res) => res.writeHead(500).end('oops'),
       '/docs/page.pdf': (_, res) =>
         res.writeHead(200, { 'content-type': 'text/html' }).end('<h1>Hat 12</h1>'),
+      '/docs/dropped.pdf': (req) => req.socket.destroy(),
       '/docs/silent.pdf': () => {
         // Never answers.
       },
@@ -135,6 +136,13 @@ describe('a failed load', () => {
     expect(await isHidden('progress')).toBe(true);
     expect(await page.locator('.page').count()).toBe(0);
     expect(await page.evaluate('document.body.innerText.trim()')).toBe('');
+  });
+
+  it('ends in grey on a dropped connection and tells the app why', async () => {
+    await open();
+    await load('/docs/dropped.pdf');
+    expect(await told()).toEqual([{ type: 'failed', reason: 'Failed to fetch' }]);
+    expect(await isHidden('progress')).toBe(true);
   });
 
   it('gives up on a server that never answers after 30 s', async () => {
