@@ -152,7 +152,7 @@ describe('PdfDocumentView', () => {
 
   it('fails an address that is not a web one without any fetch', async () => {
     await render(<PdfDocumentView fetchUrl="karvolen.example/Hat 12.pdf" />);
-    expect(nativeWebView().props.source).toEqual({ html: viewerHtml });
+    expect(nativeWebView().props.source).toStrictEqual({ html: viewerHtml });
     await fromPage('{"type":"ready"}');
     expect(sentToPage()).toEqual<AppMessage[]>([{ type: 'failed' }]);
     expect(logged()).toEqual(['document failed : karvolen.example/Hat 12.pdf (not a web address)']);

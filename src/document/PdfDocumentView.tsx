@@ -41,11 +41,12 @@ export function PdfDocumentView({ fetchUrl }: PdfDocumentViewProps) {
   // Ends what this address started (the app's fetch, the chunks on their way).
   const screen = useRef(new AbortController());
 
-  // The page's origin is the document's: its own fetch is then same-origin.
-  const source = useMemo(
-    () => ({ html: viewerHtml, baseUrl: viewerBaseUrl(fetchUrl) }),
-    [fetchUrl],
-  );
+  // The page's origin is the document's: its own fetch is then same-origin. An
+  // address with no web origin gets no base address (and fails when the page is ready).
+  const source = useMemo(() => {
+    const baseUrl = viewerBaseUrl(fetchUrl);
+    return baseUrl === undefined ? { html: viewerHtml } : { html: viewerHtml, baseUrl };
+  }, [fetchUrl]);
 
   const step = useCallback(
     (event: SessionEvent) => {
