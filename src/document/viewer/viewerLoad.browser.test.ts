@@ -34,7 +34,7 @@ beforeAll(async () => {
       '/docs/protected.pdf': fixtures.rc4,
     },
     // Slow enough that what is sent before page 1 is what pdf.js asked for.
-    rate: 4 * 2 ** 20,
+    rate: 2 * 2 ** 20,
     routes: {
       '/docs/broken.pdf': (_, res) => res.writeHead(500).end('oops'),
       '/docs/page.pdf': (_, res) =>
@@ -101,8 +101,8 @@ describe('the page loads the document from its address', () => {
     await firstPageDrawn();
     const served = site.served('/docs/long.pdf');
     expect(site.requests.filter((r) => /bytes=/.test(r)).length).toBeGreaterThan(0);
-    // A few 64 KB chunks out of 3 MB.
-    expect(served).toBeLessThan(0.15 * long.length);
+    // A few 64 KB chunks out of 3 MB (and what the first answer sent before pdf.js let it go).
+    expect(served).toBeLessThan(0.25 * long.length);
     expect(await page.locator('.page').count()).toBe(120);
   });
 
