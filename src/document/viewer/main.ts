@@ -137,6 +137,15 @@ eventBus.on('pagesinit', () => {
   progress.hidden = true;
   placeScrollHead();
 });
+// After a jump to a destination, pdf.js focuses that page's text layer once it
+// is drawn (for screen readers); a plain focus scrolls the page's top into
+// view and undoes the jump, so the focus leaves the scroll where it is.
+eventBus.on('pagerender', ({ source }: { source: { textLayer?: { div: HTMLElement } | null } }) => {
+  const div = source.textLayer?.div;
+  if (div === undefined) return;
+  div.focus = (options?: FocusOptions) =>
+    HTMLElement.prototype.focus.call(div, { ...options, preventScroll: true });
+});
 eventBus.on('pagechanging', placeScrollHead);
 container.addEventListener('scroll', placeScrollHead, { passive: true });
 
@@ -267,12 +276,10 @@ const firstBytesLimitMs = 30_000;
  * ranges page 1 waits for. A server without ranges is read whole, as before.
  */
 function documentSource(from: { url: string } | { data: Uint8Array }) {
-  return {
-    ...from,
-    disableStream: true,
-    disableAutoFetch: true,
-    enableXfa: false,
-  };
+  // Bytes in hand need neither; pdf.js's viewer would also read disableAutoFetch
+  // as word to size the pages only as they come into view.
+  if ('data' in from) return { ...from, enableXfa: false };
+  return { ...from, disableStream: true, disableAutoFetch: true, enableXfa: false };
 }
 
 let opened = false;

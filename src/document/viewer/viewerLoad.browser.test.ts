@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from '../../../test/browser/chromium';
 import { serveDocuments, type DocumentServer } from '../../../test/pdf/documentServer';
-import { userPassword } from '../../../test/pdf/fixtureFacts';
+import { namedTop, userPassword } from '../../../test/pdf/fixtureFacts';
 import { makeFixtures, type Fixtures } from '../../../test/pdf/loadFixtures';
 import { timetableDocument } from '../../../test/pdf/timetableDocument';
 import { builtViewerHtml, openViewerAt, type ViewerPage } from '../../../test/pdf/viewerPage';
@@ -104,6 +104,25 @@ describe('the page loads the document from its address', () => {
     // A few 64 KB chunks out of 3 MB (and what the first answer sent before pdf.js let it go).
     expect(served).toBeLessThan(0.25 * long.length);
     expect(await page.locator('.page').count()).toBe(120);
+  });
+
+  it('jumps to a named destination at its place, though pages are sized as they come', async () => {
+    await open();
+    await load('/docs/linked.pdf');
+    await page.waitForSelector('.annotationLayer a[href="#durak"]');
+    await page.tap('.annotationLayer a[href="#durak"]');
+    const place: number = await page.evaluate(
+      `document.querySelector('.page[data-page-number="4"]').offsetTop + ${namedTop} * 360 / 595`,
+    );
+    const scrollTop = (): Promise<number> =>
+      page.evaluate(`document.getElementById('viewerContainer').scrollTop`);
+    await page.waitForFunction(
+      `Math.abs(document.getElementById('viewerContainer').scrollTop - ${place}) < 2`,
+    );
+    // pdf.js focuses the page's text layer once it is drawn; the place holds.
+    await page.waitForSelector('.page[data-page-number="4"] .textLayer:focus');
+    await page.waitForTimeout(200);
+    expect(Math.abs((await scrollTop()) - place)).toBeLessThan(2);
   });
 
   it('takes the second load message as nothing', async () => {
