@@ -260,6 +260,11 @@ async function loadingFigures(browser: Browser, html: string, bareHtml: string) 
       () => fastPath(browser, fast, '/small.pdf'),
       () => wholeFile(browser, fast, html, '/small.pdf'),
     ])) as [Load, Load];
+    // The same over the slow link, where a whole-file read waits for every byte.
+    const [aSmallLink, bSmallLink] = (await alternate(loadRuns, [
+      () => fastPath(browser, link, '/small.pdf'),
+      () => wholeFile(browser, link, html, '/small.pdf'),
+    ])) as [Load, Load];
 
     console.log('');
     console.log(
@@ -281,6 +286,10 @@ async function loadingFigures(browser: Browser, html: string, bareHtml: string) 
     );
     console.log(
       `${mb(small.length).toFixed(2)} MB timetable at full speed, median of ${smallRuns}: (a) ${aSmall.ms.toFixed(0)} ms, (b) ${bSmall.ms.toFixed(0)} ms, ratio ${(aSmall.ms / bSmall.ms).toFixed(2)} (<= 1.00)`,
+    );
+
+    console.log(
+      `the same over the ${mb(linkRate)} MB/s link, median of ${loadRuns}: (a) ${aSmallLink.ms.toFixed(0)} ms, (b) ${bSmallLink.ms.toFixed(0)} ms, ratio ${(aSmallLink.ms / bSmallLink.ms).toFixed(2)}`,
     );
 
     // Why pdfkit's own output is read whole: the bytes pdf.js asks for before page 1.
