@@ -1,17 +1,24 @@
 // The viewer page against bare pdf.js in one Chromium run: time to the first
 // page drawn and peak JS heap for a 100-page document, the time to move 10 MB
-// through the message channel, and the size of the built asset.
+// through the message channel, and the size of the built asset; then loading
+// by address over one 1 MB/s link: the page's own load, today's whole-file
+// path through the app, and bare pdf.js's loader at the same origin.
+import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { bundle, bundleWorker, buildViewerHtml } from '../src/document/viewer/build';
+import { fetchDocument } from '../src/document/fetchDocument';
 import { documentMessageStream, encodeMessage } from '../src/document/viewerProtocol';
 import { launchChromium } from '../test/browser/chromium';
-import { plainDocument } from '../test/pdf/fixtures';
+import { serveDocuments, type DocumentServer } from '../test/pdf/documentServer';
+import { pdfkitTimetable, plainDocument } from '../test/pdf/fixtures';
+import { timetableDocument } from '../test/pdf/timetableDocument';
 
 const viewport = { width: 360, height: 640 };
 const firstPageRuns = 5;
@@ -117,6 +124,209 @@ function row(figure: string, ours: number, base: number, unit: string, digits = 
   );
 }
 
+const linkRate = 2 ** 20;
+const loadRuns = 7;
+const wholeRuns = 3;
+const pageOneDrawn = `!!document.querySelector('.page[data-page-number="1"][data-loaded]:not(.loadingIcon) canvas')`;
+
+type Load = { ms: number; served: number; bridge: number };
+
+/** The viewer page at the server's origin, as the web view gives it; from the load message to page 1. */
+async function fastPath(browser: Browser, server: DocumentServer, path: string): Promise<Load> {
+  const page = await browser.newPage({ viewport });
+  await page.addInitScript(channelStub);
+  await page.goto(`${server.origin}/`);
+  server.reset();
+  const data = encodeMessage({ type: 'load', url: `${server.origin}${path}` });
+  const started = performance.now();
+  await page.evaluate(
+    `document.dispatchEvent(new MessageEvent('message', { data: ${JSON.stringify(data)} }))`,
+  );
+  await page.waitForFunction(pageOneDrawn, undefined, { polling: 'raf', timeout: 60_000 });
+  const ms = performance.now() - started;
+  const served = server.served(path);
+  await page.close();
+  return { ms, served, bridge: 0 };
+}
+
+/** Today's path: the app fetches the whole file, then feeds the page (opaque origin) in chunks. */
+async function wholeFile(browser: Browser, server: DocumentServer, html: string, path: string) {
+  const { page } = await blankPage(browser, html);
+  server.reset();
+  const started = performance.now();
+  const result = await fetchDocument(`${server.origin}${path}`, { timeLimitMs: 120_000 });
+  if (!result.ok) throw new Error(result.reason);
+  let bridge = 0;
+  for (const message of documentMessageStream(result.bytes)) {
+    const data = JSON.stringify(encodeMessage(message));
+    bridge += data.length;
+    await page.evaluate(`document.dispatchEvent(new MessageEvent('message', { data: ${data} }))`);
+  }
+  await page.waitForFunction(pageOneDrawn, undefined, { polling: 'raf', timeout: 60_000 });
+  const ms = performance.now() - started;
+  const served = server.served(path);
+  await page.close();
+  return { ms, served, bridge };
+}
+
+/** Bare pdf.js's own loader in a plain page of the same origin. */
+async function bareLoader(
+  browser: Browser,
+  server: DocumentServer,
+  path: string,
+  options: { disableStream?: boolean; disableAutoFetch?: boolean },
+): Promise<Load> {
+  const page = await browser.newPage({ viewport });
+  await page.goto(`${server.origin}/bare`);
+  server.reset();
+  const started = performance.now();
+  await page.evaluate(
+    `renderFirstPageAt(${JSON.stringify(`${server.origin}${path}`)}, ${viewport.width}, ${JSON.stringify(options)})`,
+  );
+  const ms = performance.now() - started;
+  const served = server.served(path);
+  await page.close();
+  return { ms, served, bridge: 0 };
+}
+
+function summary(all: Load[]): Load {
+  return {
+    ms: median(all.map((r) => r.ms)),
+    served: Math.max(...all.map((r) => r.served)),
+    bridge: Math.max(...all.map((r) => r.bridge)),
+  };
+}
+
+async function runs(count: number, run: () => Promise<Load>): Promise<Load> {
+  const all: Load[] = [];
+  for (let i = 0; i < count; i++) all.push(await run());
+  return summary(all);
+}
+
+/** Each of `sides` `count` times, taking turns; a summary per side. */
+async function alternate(count: number, sides: (() => Promise<Load>)[]): Promise<Load[]> {
+  const all: Load[][] = sides.map(() => []);
+  for (let i = 0; i < count; i++) {
+    for (const [side, run] of sides.entries()) all[side]!.push(await run());
+  }
+  return all.map(summary);
+}
+
+/** A qpdf rewrite of `pdf` with plain objects and streams, or null without qpdf. */
+function qpdfRewrite(pdf: Buffer): Buffer | null {
+  const dir = mkdtempSync(join(tmpdir(), 'vyn-qpdf-'));
+  try {
+    writeFileSync(join(dir, 'in.pdf'), pdf);
+    execFileSync(
+      'qpdf',
+      ['--object-streams=disable', '--stream-data=uncompress', 'in.pdf', 'out.pdf'],
+      { cwd: dir, stdio: 'ignore' },
+    );
+    return readFileSync(join(dir, 'out.pdf'));
+  } catch {
+    return null;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+async function loadingFigures(browser: Browser, html: string, bareHtml: string) {
+  const timetable = timetableDocument(200, 25_000);
+  const small = timetableDocument(12, 25_000);
+  const pdfkit = await pdfkitTimetable(200, 25_000);
+  const rewritten = qpdfRewrite(pdfkit);
+  const documents: Record<string, Buffer> = {
+    '/timetable.pdf': timetable,
+    '/small.pdf': small,
+    '/pdfkit.pdf': pdfkit,
+  };
+  if (rewritten) documents['/rewritten.pdf'] = rewritten;
+  const pages = { '/': html, '/bare': bareHtml };
+  const link = await serveDocuments({ documents, pages, rate: linkRate });
+  const fast = await serveDocuments({ documents, pages });
+  try {
+    const path = '/timetable.pdf';
+    // Alternate, so that neither side gets the warmer browser.
+    const [a, cDefault, cRanges] = (await alternate(loadRuns, [
+      () => fastPath(browser, link, path),
+      () => bareLoader(browser, link, path, {}),
+      () => bareLoader(browser, link, path, { disableStream: true, disableAutoFetch: true }),
+    ])) as [Load, Load, Load];
+    const b = await runs(wholeRuns, () => wholeFile(browser, link, html, path));
+    const c = cRanges.ms <= cDefault.ms ? cRanges : cDefault;
+    const transferMs = (timetable.length / linkRate) * 1000;
+    const smallRuns = 5;
+    const [aSmall, bSmall] = (await alternate(smallRuns, [
+      () => fastPath(browser, fast, '/small.pdf'),
+      () => wholeFile(browser, fast, html, '/small.pdf'),
+    ])) as [Load, Load];
+    // The same over the slow link, where a whole-file read waits for every byte.
+    const [aSmallLink, bSmallLink] = (await alternate(loadRuns, [
+      () => fastPath(browser, link, '/small.pdf'),
+      () => wholeFile(browser, link, html, '/small.pdf'),
+    ])) as [Load, Load];
+
+    console.log('');
+    console.log(
+      `loading by address: ${mb(timetable.length).toFixed(2)} MB, 200 pages, one ${mb(linkRate)} MB/s link with ranges; median of ${loadRuns} (whole file: ${wholeRuns})`,
+    );
+    const line = (name: string, r: Load) =>
+      console.log(
+        `${name.padEnd(44)}${`${r.ms.toFixed(0)} ms`.padStart(10)}${`${mb(r.served).toFixed(2)} MB`.padStart(11)}${`${mb(r.bridge).toFixed(2)} MB`.padStart(11)}`,
+      );
+    console.log(
+      `${'to page 1 drawn'.padEnd(44)}${'time'.padStart(10)}${'served'.padStart(11)}${'bridge'.padStart(11)}`,
+    );
+    line('(a) viewer page loads it itself', a);
+    line('(b) app fetches whole file, page fed in chunks', b);
+    line('(c) bare pdf.js getDocument({ url }), defaults', cDefault);
+    line('(c) bare pdf.js, disableStream+disableAutoFetch', cRanges);
+    console.log(
+      `goals: (a)/(c) ${(a.ms / c.ms).toFixed(2)} (<= 1.10); (a)/whole transfer ${(a.ms / transferMs).toFixed(3)} of ${transferMs.toFixed(0)} ms (<= 0.10); bridge on (a) ${a.bridge} bytes (0)`,
+    );
+    console.log(
+      `${mb(small.length).toFixed(2)} MB timetable at full speed, median of ${smallRuns}: (a) ${aSmall.ms.toFixed(0)} ms, (b) ${bSmall.ms.toFixed(0)} ms, ratio ${(aSmall.ms / bSmall.ms).toFixed(2)} (<= 1.00)`,
+    );
+
+    console.log(
+      `the same over the ${mb(linkRate)} MB/s link, median of ${loadRuns}: (a) ${aSmallLink.ms.toFixed(0)} ms, (b) ${bSmallLink.ms.toFixed(0)} ms, ratio ${(aSmallLink.ms / bSmallLink.ms).toFixed(2)}`,
+    );
+
+    // Why pdfkit's own output is read whole: the bytes pdf.js asks for before page 1.
+    console.log('layouts, bare pdf.js range-only, served before page 1:');
+    const layouts: [string, string][] = [
+      ['ours (page dictionaries together)', '/timetable.pdf'],
+      ['pdfkit (each beside its contents)', '/pdfkit.pdf'],
+    ];
+    if (rewritten) layouts.push(['qpdf rewrite of pdfkit', '/rewritten.pdf']);
+    else console.log('  qpdf not on PATH: its rewritten copy is skipped');
+    for (const [name, at] of layouts) {
+      const r = await bareLoader(browser, link, at, {
+        disableStream: true,
+        disableAutoFetch: true,
+      });
+      console.log(
+        `  ${name.padEnd(40)}${`${r.ms.toFixed(0)} ms`.padStart(10)}${`${mb(r.served).toFixed(2)} of ${mb(documents[at]!.length).toFixed(2)} MB`.padStart(18)}`,
+      );
+    }
+    if (rewritten) {
+      const aq = await runs(loadRuns, () => fastPath(browser, link, '/rewritten.pdf'));
+      const cq = await runs(loadRuns, () =>
+        bareLoader(browser, link, '/rewritten.pdf', {
+          disableStream: true,
+          disableAutoFetch: true,
+        }),
+      );
+      console.log(
+        `qpdf copy: (a) ${aq.ms.toFixed(0)} ms, ${mb(aq.served).toFixed(2)} MB served; (c) range-only ${cq.ms.toFixed(0)} ms; ratio ${(aq.ms / cq.ms).toFixed(2)}`,
+      );
+    }
+  } finally {
+    await link.close();
+    await fast.close();
+  }
+}
+
 async function main() {
   const html = await buildViewerHtml();
   const worker = await bundleWorker();
@@ -185,6 +395,7 @@ async function main() {
     console.log(
       `app-side encoding of the 10 MB into messages (Node, not Hermes): ${encodeMs.toFixed(0)} ms`,
     );
+    await loadingFigures(browser, html, bareHtml);
   } finally {
     await browser.close();
   }

@@ -1,4 +1,5 @@
-// The benchmark's baseline page script: bare pdf.js, no viewer, page 1 to a canvas.
+// The benchmark's baseline page script: bare pdf.js, no viewer, page 1 to a canvas,
+// from bytes handed in or from an address.
 import { GlobalWorkerOptions, getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 
 declare const VIEWER_WORKER_SOURCE: string;
@@ -23,3 +24,22 @@ async function renderFirstPage(base64: string, cssWidth: number): Promise<number
 }
 
 (window as { renderFirstPage?: typeof renderFirstPage }).renderFirstPage = renderFirstPage;
+
+/** Page 1 of the document at `url`, loaded by pdf.js's own loader with `options`; resolves with the page count. */
+async function renderFirstPageAt(
+  url: string,
+  cssWidth: number,
+  options: { disableStream?: boolean; disableAutoFetch?: boolean },
+): Promise<number> {
+  const pdf = await getDocument({ url, ...options }).promise;
+  const page = await pdf.getPage(1);
+  const viewport = page.getViewport({ scale: cssWidth / page.getViewport({ scale: 1 }).width });
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.floor(viewport.width);
+  canvas.height = Math.floor(viewport.height);
+  document.body.append(canvas);
+  await page.render({ canvas, viewport }).promise;
+  return pdf.numPages;
+}
+
+(window as { renderFirstPageAt?: typeof renderFirstPageAt }).renderFirstPageAt = renderFirstPageAt;

@@ -12,14 +12,18 @@ import { nativeCommands } from '../../test/nativeCommands';
 import { emit, nativeWebView } from '../../test/webViewHost';
 
 jest.mock('@/platform/launcher', () => ({ launchUri: jest.fn(async () => true) }));
+jest.mock('@/platform/httpFetch', () => ({
+  httpFetch: (...args: unknown[]) => mockFetch(...(args as [string, RequestInit])),
+}));
 
 const url = 'https://www.karvolen-transit.example/files/Hat 12.pdf';
+const origin = 'https://www.karvolen-transit.example/';
 // Over one chunk, so that the document really goes in pieces.
 const bytes = Uint8Array.from({ length: 300 * 1024 }, (_, i) => (i * 31) % 251);
 
 type Answer = { status: number; body?: Uint8Array };
 let answer: (a: Answer | Error) => void;
-const fetchMock = jest.fn(
+const mockFetch = jest.fn(
   (_url: string, init: RequestInit) =>
     new Promise((resolve, reject) => {
       // As the real one does: an abort ends the fetch.
@@ -29,6 +33,7 @@ const fetchMock = jest.fn(
           ? reject(a)
           : resolve({
               status: a.status,
+              headers: new Headers(),
               body: null,
               arrayBuffer: async () => (a.body ?? new Uint8Array()).slice().buffer,
             });
@@ -41,104 +46,135 @@ const sentToPage = () =>
     .filter(({ command }) => command === 'postMessage')
     .map(({ args }) => parseAppMessage(args[0]));
 const received = () =>
-  sentToPage().reduce<Assembly>((a, m) => (m ? assemble(a, m) : { state: 'failed' }), {
-    state: 'idle',
-  });
-const fromPage = (data: string) => emit(nativeWebView(), 'onMessage', { data, url: 'about:blank' });
-const settle = () => act(async () => {});
+  sentToPage()
+    .filter((m) => m?.type !== 'load')
+    .reduce<Assembly>((a, m) => (m ? assemble(a, m) : { state: 'failed' }), {
+      state: 'idle',
+    });
+const fromPage = (data: string) => emit(nativeWebView(), 'onMessage', { data, url: origin });
+const sentCount = () => nativeCommands().filter(({ command }) => command === 'postMessage').length;
+/** Lets the fetch settle and the chunks go out, one per turn, until nothing more comes. */
+async function settle() {
+  let count = -1;
+  for (let quiet = 0; quiet < 3;) {
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+    quiet = sentCount() === count ? quiet + 1 : 0;
+    count = sentCount();
+  }
+}
+const logged = () => jest.mocked(console.log).mock.calls.map(([line]) => line as string);
 
 beforeEach(() => {
   jest.clearAllMocks();
-  global.fetch = fetchMock as unknown as typeof fetch;
+  global.fetch = jest.fn() as unknown as typeof fetch;
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 describe('PdfDocumentView', () => {
-  it('shows the viewer page, the only load it allows, in a grey area', async () => {
+  it("shows the viewer page at the document's origin, in a grey area", async () => {
     await render(<PdfDocumentView fetchUrl={url} />);
     const view = nativeWebView();
-    expect(view.props.source).toEqual({ html: viewerHtml });
+    expect(view.props.source).toEqual({ html: viewerHtml, baseUrl: origin });
     expect(viewerHtml).toContain('<div id="viewerContainer">');
     expect(view.props.setSupportMultipleWindows).toBe(false);
   });
 
-  it.each([
-    ['the page is ready first', ['ready', 'fetched']],
-    ['the fetch ends first', ['fetched', 'ready']],
-  ])('fetches fetchUrl once and feeds the page in chunks when %s', async (_, order) => {
+  it('names the address to the page once it listens, and fetches nothing itself', async () => {
     await render(<PdfDocumentView fetchUrl={url} />);
-    expect(fetchMock).toHaveBeenCalledTimes(1);
-    expect(fetchMock.mock.calls[0]![0]).toBe(url);
-    expect(fetchMock.mock.calls[0]![1]).toMatchObject({ method: 'GET', redirect: 'follow' });
-    expect(fetchMock.mock.calls[0]![1]).not.toHaveProperty('headers');
+    expect(sentToPage()).toEqual([]);
+    await fromPage('{"type":"ready"}');
+    await fromPage('{"type":"ready"}');
+    await settle();
+    expect(sentToPage()).toEqual<AppMessage[]>([{ type: 'load', url }]);
+    expect(mockFetch).not.toHaveBeenCalled();
+    expect(global.fetch).not.toHaveBeenCalled();
+  });
 
-    for (const step of order) {
-      expect(sentToPage()).toEqual([]);
-      if (step === 'ready') await fromPage('{"type":"ready"}');
-      else {
-        answer({ status: 200, body: bytes });
-        await settle();
-      }
-    }
+  it('logs the reason the page gives for a failed load, once', async () => {
+    await render(<PdfDocumentView fetchUrl={url} />);
+    await fromPage('{"type":"ready"}');
+    await fromPage('{"type":"failed","reason":"status 404"}');
+    await fromPage('{"type":"failed","reason":"status 500"}');
+    expect(logged()).toEqual([`document failed : ${url} (status 404)`]);
+    expect(sentToPage()).toEqual<AppMessage[]>([{ type: 'load', url }]);
+  });
+
+  it('fetches the document itself when the page meets a redirect to another origin', async () => {
+    await render(<PdfDocumentView fetchUrl={url} />);
+    await fromPage('{"type":"redirected"}');
+    expect(mockFetch).not.toHaveBeenCalled();
+    await fromPage('{"type":"ready"}');
+    await fromPage('{"type":"redirected"}');
+    await fromPage('{"type":"redirected"}');
+    expect(mockFetch).toHaveBeenCalledTimes(1);
+    expect(mockFetch.mock.calls[0]![0]).toBe(url);
+    expect(mockFetch.mock.calls[0]![1]).toMatchObject({ method: 'GET', redirect: 'follow' });
+    expect(mockFetch.mock.calls[0]![1]).not.toHaveProperty('headers');
+    answer({ status: 200, body: bytes });
+    await settle();
     const sent = sentToPage();
     expect(sent.filter((m) => m?.type === 'chunk')).toHaveLength(2);
     const end = received();
     expect(end.state === 'done' && Buffer.from(end.bytes).equals(Buffer.from(bytes))).toBe(true);
 
-    // A second "ready" gets nothing: the bytes are gone.
-    await fromPage('{"type":"ready"}');
-    expect(sentToPage()).toHaveLength(sent.length);
+    // The page could not read the bytes either: that is logged too.
+    await fromPage('{"type":"failed","reason":"not a PDF"}');
+    expect(logged()).toEqual([`document failed : ${url} (not a PDF)`]);
   });
 
-  it('still feeds the page when React mounts it twice, as StrictMode does', async () => {
+  it('still names the address when React mounts it twice, as StrictMode does', async () => {
     await render(
       <StrictMode>
         <PdfDocumentView fetchUrl={url} />
       </StrictMode>,
     );
     await fromPage('{"type":"ready"}');
+    await fromPage('{"type":"redirected"}');
     answer({ status: 200, body: bytes });
     await settle();
     expect(received().state).toBe('done');
+    expect(sentToPage().filter((m) => m?.type === 'load')).toHaveLength(1);
     expect(sentToPage().filter((m) => m?.type === 'begin')).toHaveLength(1);
   });
 
-  it('shows the document again in a fresh page when the engine’s renderer is gone', async () => {
+  it('loads the document again in a fresh page when the engine’s renderer is gone', async () => {
     await render(<PdfDocumentView fetchUrl={url} />);
     await fromPage('{"type":"ready"}');
-    answer({ status: 200, body: bytes });
-    await settle();
     const dead = nativeWebView();
-    const commandsBefore = nativeCommands().length;
 
     await emit(dead, 'onRenderProcessGone', { didCrash: false, url: 'about:blank' });
-    expect(console.log).toHaveBeenCalledWith(`renderer gone : ${url}`);
+    expect(logged()).toContain(`renderer gone : ${url}`);
     expect(nativeWebView()).not.toBe(dead);
-    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(nativeWebView().props.source).toEqual({ html: viewerHtml, baseUrl: origin });
 
     await fromPage('{"type":"ready"}');
-    answer({ status: 200, body: bytes });
-    await settle();
-    const again = nativeCommands()
-      .slice(commandsBefore)
-      .filter(({ command }) => command === 'postMessage')
-      .map(({ args }) => parseAppMessage(args[0]));
-    const end = again.reduce<Assembly>((a, m) => (m ? assemble(a, m) : { state: 'failed' }), {
-      state: 'idle',
-    });
-    expect(end.state === 'done' && Buffer.from(end.bytes).equals(Buffer.from(bytes))).toBe(true);
+    expect(sentToPage()).toEqual<AppMessage[]>([
+      { type: 'load', url },
+      { type: 'load', url },
+    ]);
+    expect(mockFetch).not.toHaveBeenCalled();
   });
 
-  it.each<[string, Answer | Error]>([
-    ['an error status', { status: 404 }],
-    ['a network error', new TypeError('Network request failed')],
-  ])('tells the page of a failed fetch (%s) and logs it', async (_, failure) => {
+  it.each<[string, Answer | Error, string]>([
+    ['an error status', { status: 404 }, 'status 404'],
+    ['a network error', new TypeError('Network request failed'), 'Network request failed'],
+  ])('tells the page of a failed fallback fetch (%s) and logs it', async (_, failure, reason) => {
     await render(<PdfDocumentView fetchUrl={url} />);
     await fromPage('{"type":"ready"}');
+    await fromPage('{"type":"redirected"}');
     answer(failure);
     await settle();
+    expect(sentToPage()).toEqual<AppMessage[]>([{ type: 'load', url }, { type: 'failed' }]);
+    expect(logged()).toEqual([`document failed : ${url} (${reason})`]);
+  });
+
+  it('fails an address that is not a web one without any fetch', async () => {
+    await render(<PdfDocumentView fetchUrl="karvolen.example/Hat 12.pdf" />);
+    expect(nativeWebView().props.source).toStrictEqual({ html: viewerHtml });
+    await fromPage('{"type":"ready"}');
     expect(sentToPage()).toEqual<AppMessage[]>([{ type: 'failed' }]);
-    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^document failed : https:/));
+    expect(logged()).toEqual(['document failed : karvolen.example/Hat 12.pdf (not a web address)']);
+    expect(mockFetch).not.toHaveBeenCalled();
   });
 
   it('hands mail and web links from the page to the launcher', async () => {
@@ -159,18 +195,21 @@ describe('PdfDocumentView', () => {
     '{"type":"open","kind":"sms","url":"sms:123"}',
     '{"type":"open","url":"https://www.karvolen.example/"}',
     '{"type":"begin","size":1,"chunks":1}',
+    '{"type":"failed","reason":7}',
   ])('ignores the malformed message %s', async (data) => {
     await render(<PdfDocumentView fetchUrl={url} />);
-    answer({ status: 200, body: bytes });
-    await settle();
+    await fromPage('{"type":"ready"}');
     await fromPage(data);
     expect(launchUri).not.toHaveBeenCalled();
-    expect(sentToPage()).toEqual([]);
+    expect(logged()).toEqual([]);
+    expect(sentToPage()).toEqual<AppMessage[]>([{ type: 'load', url }]);
   });
 
   it.each([
     ['about:blank', true],
-    ['https://www.karvolen-transit.example/', false],
+    [origin, false],
+    [url, false],
+    ['https://www.karvolen-transit.example/files/Hat%2012.pdf', false],
     ['about:blank#page=2', false],
     ['data:text/html,<p>x', false],
     ['tel:+905551112233', false],
@@ -188,15 +227,16 @@ describe('PdfDocumentView', () => {
     expect(launchUri).not.toHaveBeenCalled();
   });
 
-  it('aborts the fetch when popped and sends nothing afterwards', async () => {
+  it('aborts the fallback fetch when popped and sends nothing afterwards', async () => {
     const screen = await render(<PdfDocumentView fetchUrl={url} />);
     await fromPage('{"type":"ready"}');
-    const signal = fetchMock.mock.calls[0]![1].signal as AbortSignal;
+    await fromPage('{"type":"redirected"}');
+    const signal = mockFetch.mock.calls[0]![1].signal as AbortSignal;
     expect(signal.aborted).toBe(false);
     await screen.unmount();
     expect(signal.aborted).toBe(true);
     answer({ status: 200, body: bytes });
     await settle();
-    expect(sentToPage()).toEqual([]);
+    expect(sentToPage()).toEqual<AppMessage[]>([{ type: 'load', url }]);
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type {
@@ -7,6 +7,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { fetchDocument } from './fetchDocument';
+import { sendInTurns } from './sendInTurns';
 import { viewerHtml } from './viewer/build/viewerHtml';
 import { encodeMessage, parsePageMessage } from './viewerProtocol';
 import {
@@ -14,10 +15,12 @@ import {
   newSession,
   sessionAfter,
   uriToLaunch,
+  viewerBaseUrl,
   type SessionEvent,
 } from './viewerSession';
 
 import { logLine } from '@/log';
+import { httpFetch } from '@/platform/httpFetch';
 import { launchUri } from '@/platform/launcher';
 import { colors } from '@/theme';
 
@@ -26,50 +29,72 @@ export type PdfDocumentViewProps = {
   fetchUrl: string;
 };
 
-const source = { html: viewerHtml };
 // Every address passes the library's own list, so that it hands none to the
 // system by itself; allowsViewerLoad then refuses all but the page.
 const allOrigins = ['*'];
 
 /**
- * The document's area: fetches `fetchUrl` once and shows it in the viewer page;
- * grey, with the page's loading bar, until the pages come, and grey if they never do.
+ * The document's area: the viewer page loads `fetchUrl` itself, from the
+ * document's own origin; the app fetches it for the page only when the address
+ * redirects to another origin. Grey, with the page's loading bar, until the
+ * pages come, and grey if they never do.
  */
 export function PdfDocumentView({ fetchUrl }: PdfDocumentViewProps) {
   const webView = useRef<WebView>(null);
-  const session = useRef(newSession());
-  // A new page after the engine's renderer died; the document was let go once sent, so the
-  // new page gets it from a new fetch.
+  const session = useRef(newSession(fetchUrl));
+  // Ends what this address started (the app's fetch, the chunks on their way).
+  const screen = useRef(new AbortController());
+  // A new page after the engine's renderer died: it asks for the document anew.
   const [generation, setGeneration] = useState(0);
 
-  const step = useCallback((event: SessionEvent) => {
-    const { session: next, send } = sessionAfter(session.current, event);
-    session.current = next;
-    for (const message of send) webView.current?.postMessage(encodeMessage(message));
-  }, []);
+  // The page's origin is the document's: its own fetch is then same-origin. An
+  // address with no web origin gets no base address (and fails when the page is ready).
+  const source = useMemo(() => {
+    const baseUrl = viewerBaseUrl(fetchUrl);
+    return baseUrl === undefined ? { html: viewerHtml } : { html: viewerHtml, baseUrl };
+  }, [fetchUrl]);
+
+  const step = useCallback(
+    (event: SessionEvent) => {
+      const run = (e: SessionEvent) => {
+        const { session: next, send, fetch, failure } = sessionAfter(session.current, e);
+        session.current = next;
+        const { signal } = screen.current;
+        if (failure !== null) logLine('document failed', `${fetchUrl} (${failure})`);
+        sendInTurns(
+          send,
+          (message) => webView.current?.postMessage(encodeMessage(message)),
+          signal,
+        );
+        if (fetch) {
+          void fetchDocument(fetchUrl, { signal, fetch: httpFetch }).then((result) => {
+            if (!signal.aborted) run({ type: 'fetched', result });
+          });
+        }
+      };
+      run(event);
+    },
+    [fetchUrl],
+  );
 
   useEffect(() => {
-    const screen = new AbortController();
-    // A fresh session for each address; its page (keyed by it) says "ready" anew.
-    session.current = newSession();
-    void fetchDocument(fetchUrl, { signal: screen.signal }).then((result) => {
-      if (screen.signal.aborted) return;
-      if (!result.ok) logLine('document failed', `${fetchUrl} (${result.reason})`);
-      step({ type: 'fetched', result });
-    });
+    // A fresh session for each address and each new page; that page says "ready" anew.
+    const controller = new AbortController();
+    screen.current = controller;
+    session.current = newSession(fetchUrl);
     return () => {
-      screen.abort();
+      controller.abort();
       // Nothing of the document outlives the screen.
-      session.current = { state: 'sent' };
+      session.current = { state: 'over' };
     };
-  }, [fetchUrl, generation, step]);
+  }, [fetchUrl, generation]);
 
   const onMessage = useCallback(
     (event: WebViewMessageEvent) => {
       const message = parsePageMessage(event.nativeEvent.data);
       if (message === null) return;
-      if (message.type === 'ready') {
-        step({ type: 'ready' });
+      if (message.type !== 'open') {
+        step(message);
         return;
       }
       const uri = uriToLaunch(message);
@@ -113,7 +138,7 @@ export function PdfDocumentView({ fetchUrl }: PdfDocumentViewProps) {
   );
 }
 
-// Material grey 500: the area before, under and instead of the pages.
+// The area before, under and instead of the pages.
 const styles = StyleSheet.create({
   area: { flex: 1, backgroundColor: colors.documentBackground },
 });

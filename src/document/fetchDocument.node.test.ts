@@ -1,9 +1,12 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { gzipSync } from 'node:zlib';
 
 import { fetchDocument } from './fetchDocument';
 
 const pdf = Buffer.from('%PDF-1.4\n% a document\n%%EOF\n');
+// 16 MB of zeros in about 16 KB.
+const bomb = gzipSync(Buffer.alloc(16 * 1024 * 1024));
 let server: Server;
 let base: string;
 const requests: { method?: string; url?: string; headers: IncomingMessage['headers'] }[] = [];
@@ -21,6 +24,23 @@ const routes: Record<string, (res: ServerResponse) => void> = {
   '/loop': (res) => res.writeHead(302, { location: '/loop' }).end(),
   '/silent': () => {
     // Never answers.
+  },
+  // Declares more than the limit, then sends slowly: refused on the header alone.
+  '/declares-too-much': (res) => {
+    res.writeHead(200, { 'content-length': String(64 * 1024 * 1024) });
+    res.write(pdf);
+  },
+  // A small compressed answer that unpacks to far more than the limit.
+  '/unpacks-too-much': (res) => {
+    res.writeHead(200, { 'content-encoding': 'gzip' }).end(bomb);
+  },
+  // No declared length; the body runs past the limit and never ends.
+  '/endless': (res) => {
+    res.writeHead(200);
+    const more = () => {
+      if (!res.destroyed) res.write(Buffer.alloc(64 * 1024, 1), () => setTimeout(more, 1));
+    };
+    more();
   },
   '/stalls-mid-body': (res) => {
     res.writeHead(200, { 'content-length': String(pdf.length * 2) });
@@ -112,5 +132,23 @@ describe('fetchDocument', () => {
       ok: false,
       reason: 'aborted',
     });
+  });
+
+  it.each(['/declares-too-much', '/unpacks-too-much', '/endless'])(
+    'refuses %s once it passes the size limit, without reading on',
+    async (path) => {
+      const started = Date.now();
+      const result = await fetchDocument(`${base}${path}`, {
+        timeLimitMs: 5_000,
+        maxBytes: 1024 * 1024,
+      });
+      expect(result).toEqual({ ok: false, reason: 'larger than 1048576 bytes' });
+      expect(Date.now() - started).toBeLessThan(2_000);
+    },
+  );
+
+  it('takes a document of exactly the limit', async () => {
+    const result = await fetchDocument(`${base}/doc.pdf`, { maxBytes: pdf.length });
+    expect(result.ok).toBe(true);
   });
 });

@@ -80,6 +80,10 @@ describe('validation on receipt', () => {
     ],
     ['{"type":"end"}', { type: 'end' }],
     ['{"type":"failed"}', { type: 'failed' }],
+    [
+      '{"type":"load","url":"https://www.karvolen.example/files/Hat 12.pdf"}',
+      { type: 'load', url: 'https://www.karvolen.example/files/Hat 12.pdf' },
+    ],
   ])('app message %s', (data, message) => {
     expect(parseAppMessage(data)).toEqual(message);
   });
@@ -97,6 +101,9 @@ describe('validation on receipt', () => {
     '{"type":"chunk","index":0,"data":"<scr"}',
     '{"type":"chunk","data":"AAEC"}',
     '{"type":"ready"}',
+    '{"type":"load"}',
+    '{"type":"load","url":"javascript:alert(1)"}',
+    '{"type":"load","url":"file:///sdcard/a.pdf"}',
   ])('ignores %s as an app message', (data) => {
     expect(parseAppMessage(data)).toBeNull();
   });
@@ -106,6 +113,13 @@ describe('validation on receipt', () => {
 
   it.each([
     ['{"type":"ready"}', { type: 'ready' }],
+    ['{"type":"redirected"}', { type: 'redirected' }],
+    ['{"type":"failed","reason":"status 404"}', { type: 'failed', reason: 'status 404' }],
+    ['{"type":"failed"}', null],
+    [
+      `{"type":"failed","reason":"${'x'.repeat(2000)}"}`,
+      { type: 'failed', reason: 'x'.repeat(500) },
+    ],
     [
       '{"type":"open","kind":"mail","url":"mailto:a@b.example"}',
       { type: 'open', kind: 'mail', url: 'mailto:a@b.example' },

@@ -1,21 +1,36 @@
 // The messages between the app and the viewer page, both ways, as JSON text.
 // Both sides import this file, so it holds no React, native or DOM code.
 
-/** App to page: the document, cut into base64 chunks, or word that there is none. */
+/**
+ * App to page: the address the page loads the document from itself; or, when
+ * only the app can fetch it, the document cut into base64 chunks, or word that there is none.
+ */
 export type AppMessage =
+  | { type: 'load'; url: string }
   | { type: 'begin'; size: number; chunks: number }
   | { type: 'chunk'; index: number; data: string }
   | { type: 'end' }
   | { type: 'failed' };
 
-/** Page to app: the page listens; a link inside the document asks to be opened. */
-export type PageMessage = { type: 'ready' } | { type: 'open'; kind: 'mail' | 'web'; url: string };
+/**
+ * Page to app: the page listens; its own load failed, and why (for the log); the
+ * address redirects to another origin, which only the app may follow; a link
+ * inside the document asks to be opened.
+ */
+export type PageMessage =
+  | { type: 'ready' }
+  | { type: 'failed'; reason: string }
+  | { type: 'redirected' }
+  | { type: 'open'; kind: 'mail' | 'web'; url: string };
 
 /** Raw bytes per chunk: a few hundred kilobytes of text per message stays well inside the bridge. */
 export const chunkBytes = 256 * 1024;
 
 /** Far above any timetable; a larger claim is not taken at its word. */
 export const maxDocumentBytes = 256 * 1024 * 1024;
+
+/** A reason is a line of the log, not a page of text. */
+const maxReasonLength = 500;
 
 const base64Text = /^[A-Za-z0-9+/]*={0,2}$/;
 
@@ -42,6 +57,10 @@ export function parseAppMessage(data: unknown): AppMessage | null {
   const m = parseJson(data);
   if (m === null) return null;
   switch (m.type) {
+    case 'load':
+      return typeof m.url === 'string' && /^https?:\/\/[^\s/?#]+/i.test(m.url)
+        ? { type: 'load', url: m.url }
+        : null;
     case 'begin':
       return isCount(m.size, maxDocumentBytes) && isCount(m.chunks, maxDocumentBytes)
         ? { type: 'begin', size: m.size, chunks: m.chunks }
@@ -67,6 +86,10 @@ export function parsePageMessage(data: unknown): PageMessage | null {
   const m = parseJson(data);
   if (m === null) return null;
   if (m.type === 'ready') return { type: 'ready' };
+  if (m.type === 'redirected') return { type: 'redirected' };
+  if (m.type === 'failed' && typeof m.reason === 'string') {
+    return { type: 'failed', reason: m.reason.slice(0, maxReasonLength) };
+  }
   if (
     m.type === 'open' &&
     (m.kind === 'mail' || m.kind === 'web') &&
@@ -130,6 +153,9 @@ export type Assembly =
 export function assemble(current: Assembly, message: AppMessage): Assembly {
   if (current.state === 'done' || current.state === 'failed') return current;
   switch (message.type) {
+    case 'load':
+      // The page's own load, not part of the conversation that carries bytes.
+      return current;
     case 'failed':
       return { state: 'failed' };
     case 'begin':

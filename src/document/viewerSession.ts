@@ -1,5 +1,6 @@
-// The app's side of one viewer page: when the document goes in, which of the
-// page's requests are carried out, and which loads the viewer web view may make.
+// The app's side of one viewer page: how the document reaches the page, what
+// the app logs of a failure, which of the page's requests are carried out, and
+// which loads the viewer web view may make.
 import type { FetchResult } from './fetchDocument';
 import {
   documentMessageStream,
@@ -8,37 +9,101 @@ import {
   type PageMessage,
 } from './viewerProtocol';
 
-/** The page has said it listens; the fetch has ended; the answer has gone in. */
+/**
+ * The page is not listening yet; it loads the document itself; the app fetches
+ * it for the page (its address redirects to another origin, which the page's
+ * own fetch may be refused); the page opens the bytes the app sent; it is over,
+ * shown or failed.
+ */
 export type ViewerSession =
-  { state: 'waiting'; pageReady: boolean; result: FetchResult | null } | { state: 'sent' };
+  | { state: 'starting'; url: string }
+  | { state: 'loading'; url: string }
+  | { state: 'fetching'; url: string }
+  | { state: 'opening' }
+  | { state: 'over' };
 
-export type SessionEvent = { type: 'ready' } | { type: 'fetched'; result: FetchResult };
+export type SessionEvent =
+  | { type: 'ready' }
+  | { type: 'failed'; reason: string }
+  | { type: 'redirected' }
+  | { type: 'fetched'; result: FetchResult };
 
-export const newSession = (): ViewerSession => ({
-  state: 'waiting',
-  pageReady: false,
-  result: null,
+export type SessionStep = {
+  session: ViewerSession;
+  /** Messages for the page, in order. */
+  send: Iterable<AppMessage>;
+  /** Start the app's own fetch of the document. */
+  fetch: boolean;
+  /** The reason the document failed, for the log. */
+  failure: string | null;
+};
+
+export const newSession = (url: string): ViewerSession => ({ state: 'starting', url });
+
+const step = (session: ViewerSession, more: Partial<SessionStep> = {}): SessionStep => ({
+  session,
+  send: [],
+  fetch: false,
+  failure: null,
+  ...more,
 });
 
-/**
- * The session after `event`, and what to send the page now. The document goes
- * in once, when both the page and the bytes are there; the session then lets
- * go of the bytes.
- */
-export function sessionAfter(
-  session: ViewerSession,
-  event: SessionEvent,
-): { session: ViewerSession; send: Iterable<AppMessage> } {
-  if (session.state === 'sent') return { session, send: [] };
-  const pageReady = session.pageReady || event.type === 'ready';
-  const result = event.type === 'fetched' ? event.result : session.result;
-  if (!pageReady || result === null) {
-    return { session: { state: 'waiting', pageReady, result }, send: [] };
+/** The session after `event`: the page fetches first; the app only when the page cannot. */
+export function sessionAfter(session: ViewerSession, event: SessionEvent): SessionStep {
+  switch (session.state) {
+    case 'starting':
+      if (event.type !== 'ready') return step(session);
+      if (viewerOrigin(session.url) === null) {
+        return step(
+          { state: 'over' },
+          { send: [{ type: 'failed' }], failure: 'not a web address' },
+        );
+      }
+      return step(
+        { state: 'loading', url: session.url },
+        { send: [{ type: 'load', url: session.url }] },
+      );
+    case 'loading':
+      if (event.type === 'failed') return step({ state: 'over' }, { failure: event.reason });
+      if (event.type === 'redirected') {
+        return step({ state: 'fetching', url: session.url }, { fetch: true });
+      }
+      return step(session);
+    case 'fetching':
+      if (event.type !== 'fetched') return step(session);
+      // The bytes go out as they are read from the stream; the session holds none.
+      return event.result.ok
+        ? step({ state: 'opening' }, { send: documentMessageStream(event.result.bytes) })
+        : step({ state: 'over' }, { send: [{ type: 'failed' }], failure: event.result.reason });
+    case 'opening':
+      return event.type === 'failed'
+        ? step({ state: 'over' }, { failure: event.reason })
+        : step(session);
+    case 'over':
+      return step(session);
   }
-  const send: Iterable<AppMessage> = result.ok
-    ? documentMessageStream(result.bytes)
-    : [{ type: 'failed' }];
-  return { session: { state: 'sent' }, send };
+}
+
+/**
+ * The origin of a web address ("https://host:port", lower case), or null for
+ * any other kind. A pattern, not URL: Hermes's URL does not give an origin.
+ */
+export function viewerOrigin(url: string): string | null {
+  const match = /^(https?):\/\/([^\s/?#\\]+)/i.exec(url);
+  if (match === null) return null;
+  const authority = match[2]!;
+  const host = authority.slice(authority.lastIndexOf('@') + 1);
+  if (host === '' || host.startsWith(':')) return null;
+  return `${match[1]!.toLowerCase()}://${host.toLowerCase()}`;
+}
+
+/**
+ * The viewer page's base address: the document's origin, so that the page
+ * fetches the document same-origin, with the web view's cookies and cache.
+ */
+export function viewerBaseUrl(url: string): string | undefined {
+  const origin = viewerOrigin(url);
+  return origin === null ? undefined : `${origin}/`;
 }
 
 /** The address to hand the system for a page's request, or null: only mail and web links, as they claim. */
@@ -47,7 +112,12 @@ export function uriToLaunch(message: PageMessage): string | null {
   return linkKind(message.url) === message.kind ? message.url : null;
 }
 
-/** The page given to the web view as an HTML string: the only load the viewer makes. */
+/**
+ * The history entry of the HTML string given to the web view: Android loads it
+ * with loadDataWithBaseURL and no history address, so its entry is about:blank
+ * while its origin is the base address. The base address itself is refused: a
+ * navigation there would load the site's own page in the viewer.
+ */
 export const viewerPageUrl = 'about:blank';
 
 export function allowsViewerLoad(url: string): boolean {

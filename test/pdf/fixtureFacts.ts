@@ -12,5 +12,8 @@ export const mailLink = 'mailto:bilgi@karvolen-transit.example';
 
 export const userPassword = 'gizli';
 
-/** How far down page 4 its named destination "durak" lies, in PDF points. */
-export const namedTop = 421;
+/**
+ * How far down page 4 its named destination "durak" lies, in PDF points: in
+ * the upper part, so that page 4 is still the page most in view after the jump.
+ */
+export const namedTop = 200;

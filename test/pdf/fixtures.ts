@@ -67,3 +67,24 @@ export const protectedDocuments = {
       doc.text('Page 1');
     }),
 };
+
+/**
+ * The same timetable as timetableDocument, written by pdfkit: each page's
+ * dictionary lies beside its contents, spread over the file.
+ */
+export function pdfkitTimetable(pages: number, bytesPerPage: number, compress = false) {
+  return render({ compress }, (doc) => {
+    const raw = doc as unknown as { addContent(text: string): void };
+    for (let page = 1; page <= pages; page++) {
+      if (page > 1) doc.addPage();
+      doc.fontSize(24).text(`Page ${page}`, 50, 50);
+      for (let row = 0; row < 60; row++) {
+        doc
+          .fontSize(9)
+          .text(`Hat ${page}  Merkez - Liman  ${6 + (row % 18)}:00`, 50, 90 + row * 11);
+      }
+      const filler = '% ' + 'durak saatleri '.repeat(4) + '\n';
+      raw.addContent(filler.repeat(Math.floor((bytesPerPage - 6000) / filler.length)));
+    }
+  });
+}

@@ -28,25 +28,10 @@ export type ViewerPage = {
   feed: (bytes: Uint8Array) => Promise<void>;
 };
 
-/** Opens the viewer page as an HTML string, like the web view, with a stand-in channel. */
-export async function openViewer(
-  browser: Browser,
-  viewport = { width: 360, height: 640 },
-  deviceScaleFactor = 1,
-): Promise<ViewerPage> {
-  const page = await browser.newPage({
-    viewport,
-    deviceScaleFactor,
-    hasTouch: true,
-    isMobile: true,
-  });
-  // The blank page has an opaque origin, as an HTML string in the web view has;
-  // writing the page into it keeps the stand-in channel on its window.
-  // (Scripts for the page are text: tsx, which runs the benchmark, renames functions.)
-  await page.evaluate(
-    'window.posted = []; window.ReactNativeWebView = { postMessage: (d) => window.posted.push(d) };',
-  );
-  await page.setContent(builtViewerHtml());
+const channelStub =
+  'window.posted = []; window.ReactNativeWebView = { postMessage: (d) => window.posted.push(d) };';
+
+function viewerOn(page: Page): ViewerPage {
   const posted = async () =>
     ((await page.evaluate('window.posted')) as string[]).map(parsePageMessage);
   const send = async (messages: AppMessage[] | string[]) => {
@@ -56,4 +41,43 @@ export async function openViewer(
     );
   };
   return { page, posted, send, feed: (bytes) => send(documentMessages(bytes)) };
+}
+
+const phone = (viewport: { width: number; height: number }, deviceScaleFactor: number) => ({
+  viewport,
+  deviceScaleFactor,
+  hasTouch: true,
+  isMobile: true,
+});
+
+/** Opens the viewer page as an HTML string, like the web view, with a stand-in channel. */
+export async function openViewer(
+  browser: Browser,
+  viewport = { width: 360, height: 640 },
+  deviceScaleFactor = 1,
+): Promise<ViewerPage> {
+  const page = await browser.newPage(phone(viewport, deviceScaleFactor));
+  // The blank page has an opaque origin, as an HTML string in the web view has;
+  // writing the page into it keeps the stand-in channel on its window.
+  // (Scripts for the page are text: tsx, which runs the benchmark, renames functions.)
+  await page.evaluate(channelStub);
+  await page.setContent(builtViewerHtml());
+  return viewerOn(page);
+}
+
+/**
+ * Opens the viewer page at `address`, served there as the built HTML: the web
+ * view gives the page its base address, and so that address's origin.
+ * `beforeLoad` runs first (a fake clock, say).
+ */
+export async function openViewerAt(
+  browser: Browser,
+  address: string,
+  beforeLoad: (page: Page) => Promise<void> = async () => {},
+): Promise<ViewerPage> {
+  const page = await browser.newPage(phone({ width: 360, height: 640 }, 1));
+  await beforeLoad(page);
+  await page.addInitScript(channelStub);
+  await page.goto(address);
+  return viewerOn(page);
 }

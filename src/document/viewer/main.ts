@@ -1,14 +1,18 @@
-// The viewer page: receives the document from the app, shows it with pdf.js's
-// viewer, and hands the app only the links it may open.
+// The viewer page: loads the document from the address the app names (or takes
+// it from the app in chunks), shows it with pdf.js's viewer, and hands the app
+// only the links it may open.
 import './pdfjsGlobal';
 
 import {
+  AnnotationEditorType,
   AnnotationMode,
   GlobalWorkerOptions,
+  InvalidPDFException,
+  PasswordException,
   PasswordResponses,
+  ResponseException,
   TouchManager,
   getDocument,
-  type PDFDocumentProxy,
 } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { EventBus, PDFLinkService, PDFViewer } from 'pdfjs-dist/legacy/web/pdf_viewer.mjs';
 
@@ -72,14 +76,6 @@ class AppLinkService extends PDFLinkService {
   }
 }
 
-// After a jump to a place in a page, pdf.js focuses that page's text layer once it is drawn
-// (for screen readers). A plain focus scrolls the page's top into view, undoing the jump.
-const focusElement = HTMLElement.prototype.focus;
-HTMLElement.prototype.focus = function (this: HTMLElement, options?: FocusOptions) {
-  const keepScroll = this.classList.contains('textLayer');
-  focusElement.call(this, keepScroll ? { ...options, preventScroll: true } : options);
-};
-
 const linkService = new AppLinkService({ eventBus });
 const viewer = new PDFViewer({
   container,
@@ -88,6 +84,8 @@ const viewer = new PDFViewer({
   removePageBorders: true,
   maxCanvasPixels,
   annotationMode: AnnotationMode.ENABLE,
+  // No editing of the document: pdf.js then sets up no editor for each page drawn.
+  annotationEditorMode: AnnotationEditorType.DISABLE,
   // Zoom is ours (below); pdf.js's own pinch handling is for its full app.
   supportsPinchToZoom: false,
 });
@@ -138,6 +136,15 @@ eventBus.on('pagesinit', () => {
   fitWidth();
   progress.hidden = true;
   placeScrollHead();
+});
+// After a jump to a destination, pdf.js focuses that page's text layer once it
+// is drawn (for screen readers); a plain focus scrolls the page's top into
+// view and undoes the jump, so the focus leaves the scroll where it is.
+eventBus.on('pagerender', ({ source }: { source: { textLayer?: { div: HTMLElement } | null } }) => {
+  const div = source.textLayer?.div;
+  if (div === undefined) return;
+  div.focus = (options?: FocusOptions) =>
+    HTMLElement.prototype.focus.call(div, { ...options, preventScroll: true });
 });
 eventBus.on('pagechanging', placeScrollHead);
 container.addEventListener('scroll', placeScrollHead, { passive: true });
@@ -259,15 +266,56 @@ byId('passwordForm').addEventListener('submit', (event) => {
 
 // ---- the document
 
-let assembly: Assembly = { state: 'idle' };
+/** No first bytes of the document within this long is a failed load. */
+const firstBytesLimitMs = 30_000;
 
-function fail() {
-  // A failed load is the plain grey area: no message, no retry.
-  progress.hidden = true;
+/**
+ * Everything pdf.js is told about how to load a document, in one place. Page 1
+ * is drawn as soon as its own ranges are in: no stream of the whole file beside
+ * them and no fetching ahead, both of which share the phone's one link with the
+ * ranges page 1 waits for. A server without ranges is read whole, as before.
+ */
+function documentSource(from: { url: string } | { data: Uint8Array }) {
+  // Bytes in hand need neither; pdf.js's viewer would also read disableAutoFetch
+  // as word to size the pages only as they come into view.
+  if ('data' in from) return { ...from, enableXfa: false };
+  return { ...from, disableStream: true, disableAutoFetch: true, enableXfa: false };
 }
 
-async function open(data: Uint8Array) {
-  const task = getDocument({ data, enableXfa: false });
+let opened = false;
+let assembly: Assembly = { state: 'idle' };
+
+function fail(reason: string | null) {
+  // A failed load is the plain grey area: no message, no retry.
+  progress.hidden = true;
+  if (reason !== null) post({ type: 'failed', reason });
+}
+
+function errorText(error: unknown): string {
+  if (error instanceof ResponseException && error.status > 0) return `status ${error.status}`;
+  if (error instanceof InvalidPDFException) return 'not a PDF';
+  if (error instanceof PasswordException) return 'no password';
+  return error instanceof Error ? error.message || error.name : String(error);
+}
+
+/**
+ * Whether `url` answers with a redirect: the one failure of the page's own
+ * fetch that the app can still serve, when the redirect leads to another
+ * origin that refuses the page. The redirect itself is not followed.
+ */
+async function redirects(url: string): Promise<boolean> {
+  try {
+    const probe = await fetch(url, { redirect: 'manual', credentials: 'same-origin' });
+    void probe.body?.cancel().catch(() => undefined);
+    return probe.type === 'opaqueredirect';
+  } catch {
+    return false;
+  }
+}
+
+/** Opens the document with pdf.js; resolves with why it failed, or null once it is shown. */
+async function open(source: { url: string } | { data: Uint8Array }): Promise<string | null> {
+  const task = getDocument(documentSource(source));
   // pdf.js has tried the empty password itself before it asks.
   task.onPassword = (update: (password: string) => void, reason: number) => {
     void askPassword(reason === PasswordResponses.INCORRECT_PASSWORD).then((password) => {
@@ -275,29 +323,70 @@ async function open(data: Uint8Array) {
       else update(password);
     });
   };
-  let pdf: PDFDocumentProxy;
-  try {
-    pdf = await task.promise;
-  } catch {
-    fail();
-    return;
-  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // A destroyed task need not settle while its fetch still waits: the limit ends the wait itself.
+  const limit = new Promise<{ reason: string }>((resolve) => {
+    if (!('url' in source)) return;
+    timer = setTimeout(() => {
+      void task.destroy();
+      resolve({ reason: `no answer within ${firstBytesLimitMs} ms` });
+    }, firstBytesLimitMs);
+    task.onProgress = ({ loaded }: { loaded: number }) => {
+      if (loaded > 0) clearTimeout(timer);
+    };
+  });
+  const outcome = await Promise.race([
+    task.promise.then(
+      (pdf) => ({ pdf }),
+      (error: unknown) => ({
+        // A cancelled password prompt destroys the task.
+        reason:
+          task.destroyed && !(error instanceof PasswordException)
+            ? 'no password'
+            : errorText(error),
+      }),
+    ),
+    limit,
+  ]);
+  clearTimeout(timer);
+  if ('reason' in outcome) return outcome.reason;
+  const { pdf } = outcome;
   viewer.setDocument(pdf);
   linkService.setDocument(pdf);
+  return null;
+}
+
+async function load(url: string) {
+  const reason = await open({ url });
+  if (reason === null) return;
+  // A status, a broken document or a password is the answer itself; only a
+  // fetch that never got one may have met a redirect the app can follow.
+  const answered = /^(status |not a PDF|no password|no answer)/.test(reason);
+  if (!answered && (await redirects(url))) post({ type: 'redirected' });
+  else fail(reason);
 }
 
 document.addEventListener('message', (event) => {
   const message = parseAppMessage((event as MessageEvent).data);
   if (message === null) return;
+  if (message.type === 'load') {
+    if (opened) return;
+    opened = true;
+    void load(message.url);
+    return;
+  }
   const before = assembly.state;
   assembly = assemble(assembly, message);
   if (assembly.state === before && before !== 'receiving') return;
-  if (assembly.state === 'failed') fail();
+  // The app has logged its own failures; the page only ends in grey.
+  if (assembly.state === 'failed') fail(null);
   if (assembly.state === 'done') {
     const { bytes } = assembly;
     // The bytes go to the worker; the page keeps no second copy.
     assembly = { state: 'done', bytes: new Uint8Array(0) };
-    void open(bytes);
+    void open({ data: bytes }).then((reason) => {
+      if (reason !== null) fail(reason);
+    });
   }
 });
 

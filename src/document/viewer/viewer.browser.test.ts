@@ -246,11 +246,10 @@ describe('passwords', () => {
 });
 
 describe('links inside the document', () => {
-  // The head names the page that fills most of the view: below the named place, page 5 does.
   it.each([
-    ['a GoTo link', '.annotationLayer a[href^="#"]:not([href="#durak"])', '3', 0, '3'],
-    ['a named destination', '.annotationLayer a[href="#durak"]', '4', namedTop, '5'],
-  ])('%s jumps to its place', async (_, selector, target, pointsDown, headPage) => {
+    ['a GoTo link', '.annotationLayer a[href^="#"]:not([href="#durak"])', '3', 0],
+    ['a named destination', '.annotationLayer a[href="#durak"]', '4', namedTop],
+  ])('%s jumps to its place', async (_, selector, target, pointsDown) => {
     await showLinked();
     // Taps, as a finger does: pdf.js's touch helper sees them first.
     await page.tap(selector);
@@ -266,9 +265,9 @@ describe('links inside the document', () => {
     expect(
       await settled(
         () => textOf('#scrollHeadPage'),
-        (t) => t === headPage,
+        (t) => t === target,
       ),
-    ).toBe(headPage);
+    ).toBe(target);
     expect(await openRequests()).toEqual([]);
   });
 
