@@ -5,10 +5,12 @@ import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTyp
 
 import { fetchDocument } from './fetchDocument';
 import { viewerHtml } from './viewer/build/viewerHtml';
+import { viewerResource } from './viewer/build/viewerResources';
 import { encodeMessage, parsePageMessage } from './viewerProtocol';
 import {
   allowsViewerLoad,
   newSession,
+  resourceReply,
   sessionAfter,
   uriToLaunch,
   type SessionEvent,
@@ -65,10 +67,19 @@ export function PdfDocumentView({ fetchUrl }: PdfDocumentViewProps) {
         step({ type: 'ready' });
         return;
       }
+      if (message.type === 'resource') {
+        const reply = resourceReply(message, viewerResource);
+        webView.current?.postMessage(encodeMessage(reply));
+        return;
+      }
+      if (message.type === 'failed') {
+        logLine('document failed', `${fetchUrl} (${message.reason})`);
+        return;
+      }
       const uri = uriToLaunch(message);
       if (uri !== null) void launchUri(uri);
     },
-    [step],
+    [fetchUrl, step],
   );
 
   const onShouldStartLoadWithRequest = useCallback(

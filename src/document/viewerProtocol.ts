@@ -6,10 +6,31 @@ export type AppMessage =
   | { type: 'begin'; size: number; chunks: number }
   | { type: 'chunk'; index: number; data: string }
   | { type: 'end' }
-  | { type: 'failed' };
+  | { type: 'failed' }
+  | ResourceReply;
 
 /** Page to app: the page listens; a link inside the document asks to be opened. */
-export type PageMessage = { type: 'ready' } | { type: 'open'; kind: 'mail' | 'web'; url: string };
+export type PageMessage =
+  | { type: 'ready' }
+  | { type: 'open'; kind: 'mail' | 'web'; url: string }
+  | { type: 'failed'; reason: string }
+  | ResourceRequest;
+
+/** The data files pdf.js asks for, by the name of the option that would point at them. */
+export const resourceKinds = ['cMapUrl', 'standardFontDataUrl', 'wasmUrl'] as const;
+export type ResourceKind = (typeof resourceKinds)[number];
+
+/** Page to app: one data file a document needs, asked for when pdf.js first wants it. */
+export type ResourceRequest = { type: 'resource'; id: number; kind: ResourceKind; name: string };
+
+/** App to page: the file's bytes in base64, or null when the app has no such file. */
+export type ResourceReply = { type: 'resource'; id: number; data: string | null };
+
+/** A plain file name: no folder, no path tricks, no scheme. */
+const resourceName = /^[A-Za-z0-9][A-Za-z0-9._-]{0,63}$/;
+
+/** Far above the few files one document can ask for. */
+const maxResourceId = 1_000_000;
 
 /** Raw bytes per chunk: a few hundred kilobytes of text per message stays well inside the bridge. */
 export const chunkBytes = 256 * 1024;
@@ -57,6 +78,12 @@ export function parseAppMessage(data: unknown): AppMessage | null {
       return { type: 'end' };
     case 'failed':
       return { type: 'failed' };
+    case 'resource':
+      return isCount(m.id, maxResourceId) &&
+        (m.data === null ||
+          (typeof m.data === 'string' && m.data.length % 4 === 0 && base64Text.test(m.data)))
+        ? { type: 'resource', id: m.id, data: m.data }
+        : null;
     default:
       return null;
   }
@@ -67,6 +94,18 @@ export function parsePageMessage(data: unknown): PageMessage | null {
   const m = parseJson(data);
   if (m === null) return null;
   if (m.type === 'ready') return { type: 'ready' };
+  if (m.type === 'failed' && typeof m.reason === 'string') {
+    return { type: 'failed', reason: m.reason };
+  }
+  if (
+    m.type === 'resource' &&
+    isCount(m.id, maxResourceId) &&
+    resourceKinds.includes(m.kind as ResourceKind) &&
+    typeof m.name === 'string' &&
+    resourceName.test(m.name)
+  ) {
+    return { type: 'resource', id: m.id, kind: m.kind as ResourceKind, name: m.name };
+  }
   if (
     m.type === 'open' &&
     (m.kind === 'mail' || m.kind === 'web') &&
@@ -130,6 +169,9 @@ export type Assembly =
 export function assemble(current: Assembly, message: AppMessage): Assembly {
   if (current.state === 'done' || current.state === 'failed') return current;
   switch (message.type) {
+    case 'resource':
+      // Data files for pdf.js travel beside the document, not in it.
+      return current;
     case 'failed':
       return { state: 'failed' };
     case 'begin':

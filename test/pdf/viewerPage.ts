@@ -3,13 +3,16 @@ import { existsSync, readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 
 import { viewerHtmlPath } from '@/document/viewer/build';
+import { viewerResource } from '@/document/viewer/build/viewerResources';
 import {
   documentMessages,
   encodeMessage,
   parsePageMessage,
   type AppMessage,
   type PageMessage,
+  type ResourceRequest,
 } from '@/document/viewerProtocol';
+import { resourceReply } from '@/document/viewerSession';
 
 /** The built viewer page, as the app ships it. */
 export function builtViewerHtml(): string {
@@ -26,7 +29,25 @@ export type ViewerPage = {
   /** Sends app messages the way the web view delivers them on Android: on document. */
   send: (messages: AppMessage[] | string[]) => Promise<void>;
   feed: (bytes: Uint8Array) => Promise<void>;
+  /** The data files the page has asked for, in order. */
+  asked: ResourceRequest[];
 };
+
+/** The app's side of the page's requests for pdf.js's data files, answered as the app does. */
+export async function answerResources(page: Page, asked: ResourceRequest[] = []) {
+  await page.exposeFunction('vynToApp', async (data: string) => {
+    const message = parsePageMessage(data);
+    if (message?.type !== 'resource') return;
+    asked.push(message);
+    const reply = JSON.stringify(encodeMessage(resourceReply(message, viewerResource)));
+    await page.evaluate(`document.dispatchEvent(new MessageEvent('message', { data: ${reply} }))`);
+  });
+  return asked;
+}
+
+/** The stand-in channel: keeps what the page posts and hands it to the app's side. */
+export const channelStub =
+  'window.posted = []; window.ReactNativeWebView = { postMessage: (d) => { window.posted.push(d); window.vynToApp?.(d); } };';
 
 /** Opens the viewer page as an HTML string, like the web view, with a stand-in channel. */
 export async function openViewer(
@@ -43,9 +64,8 @@ export async function openViewer(
   // The blank page has an opaque origin, as an HTML string in the web view has;
   // writing the page into it keeps the stand-in channel on its window.
   // (Scripts for the page are text: tsx, which runs the benchmark, renames functions.)
-  await page.evaluate(
-    'window.posted = []; window.ReactNativeWebView = { postMessage: (d) => window.posted.push(d) };',
-  );
+  const asked = await answerResources(page);
+  await page.evaluate(channelStub);
   await page.setContent(builtViewerHtml());
   const posted = async () =>
     ((await page.evaluate('window.posted')) as string[]).map(parsePageMessage);
@@ -55,5 +75,5 @@ export async function openViewer(
       `for (const data of ${JSON.stringify(texts)}) document.dispatchEvent(new MessageEvent('message', { data }));`,
     );
   };
-  return { page, posted, send, feed: (bytes) => send(documentMessages(bytes)) };
+  return { page, posted, send, feed: (bytes) => send(documentMessages(bytes)), asked };
 }

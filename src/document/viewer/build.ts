@@ -4,6 +4,8 @@ import { build, type Plugin } from 'esbuild';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { resourcesModuleText } from './resourceFiles';
+
 /** The oldest Android web view served: pdf.js's legacy build calls AbortSignal.any (Chrome 116). */
 export const chromeTarget = 'chrome116';
 
@@ -11,6 +13,7 @@ const here = __dirname;
 export const buildDir = join(here, 'build');
 export const viewerHtmlPath = join(buildDir, 'viewer.html');
 export const viewerModulePath = join(buildDir, 'viewerHtml.js');
+export const viewerResourcesPath = join(buildDir, 'viewerResources.js');
 
 // pdf.js's sheet points at pictures beside it; the page uses none of them, and
 // its loading GIF gives way to our own spinner (viewer.css).
@@ -80,6 +83,7 @@ async function writeViewer() {
   mkdirSync(buildDir, { recursive: true });
   writeFileSync(viewerHtmlPath, html);
   writeFileSync(viewerModulePath, viewerModuleText(html));
+  writeFileSync(viewerResourcesPath, resourcesModuleText());
   console.log(`viewer page: ${viewerHtmlPath} (${Buffer.byteLength(html)} bytes)`);
 }
 

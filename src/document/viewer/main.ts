@@ -12,6 +12,7 @@ import {
 } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { EventBus, PDFLinkService, PDFViewer } from 'pdfjs-dist/legacy/web/pdf_viewer.mjs';
 
+import { createResourceSupply } from './resourceSupply';
 import {
   headTop,
   pageCounter,
@@ -53,6 +54,8 @@ function post(message: PageMessage) {
 GlobalWorkerOptions.workerPort = new Worker(
   URL.createObjectURL(new Blob([VIEWER_WORKER_SOURCE], { type: 'text/javascript' })),
 );
+
+const resources = createResourceSupply(post);
 
 const container = byId<HTMLDivElement>('viewerContainer');
 const progress = byId('progress');
@@ -253,13 +256,23 @@ byId('passwordForm').addEventListener('submit', (event) => {
 
 let assembly: Assembly = { state: 'idle' };
 
-function fail() {
+function fail(reason?: string) {
   // A failed load is the plain grey area: no message, no retry.
   progress.hidden = true;
+  container.hidden = true;
+  if (reason !== undefined) post({ type: 'failed', reason });
+}
+
+/** A document whose first page cannot be drawn has failed, like one that cannot be read. */
+function failOnFirstPage(pdf: PDFDocumentProxy) {
+  pdf.getPage(1).catch((error: unknown) => fail(`page 1: ${String(error)}`));
+  eventBus.on('pagerendered', ({ pageNumber, error }: { pageNumber: number; error?: unknown }) => {
+    if (pageNumber === 1 && error) fail(`page 1: ${String(error)}`);
+  });
 }
 
 async function open(data: Uint8Array) {
-  const task = getDocument({ data, enableXfa: false });
+  const task = getDocument({ data, enableXfa: false, ...resources.options });
   // pdf.js has tried the empty password itself before it asks.
   task.onPassword = (update: (password: string) => void, reason: number) => {
     void askPassword(reason === PasswordResponses.INCORRECT_PASSWORD).then((password) => {
@@ -270,10 +283,11 @@ async function open(data: Uint8Array) {
   let pdf: PDFDocumentProxy;
   try {
     pdf = await task.promise;
-  } catch {
-    fail();
+  } catch (error) {
+    fail(String(error));
     return;
   }
+  failOnFirstPage(pdf);
   viewer.setDocument(pdf);
   linkService.setDocument(pdf);
 }
@@ -281,6 +295,10 @@ async function open(data: Uint8Array) {
 document.addEventListener('message', (event) => {
   const message = parseAppMessage((event as MessageEvent).data);
   if (message === null) return;
+  if (message.type === 'resource') {
+    resources.receive(message);
+    return;
+  }
   const before = assembly.state;
   assembly = assemble(assembly, message);
   if (assembly.state === before && before !== 'receiving') return;
