@@ -16,7 +16,7 @@ type Pending = { resolve: (bytes: Uint8Array) => void; reject: (error: Error) =>
 export type ResourceSupply = {
   /** To spread into getDocument's parameters. */
   options: {
-    BinaryDataFactory: new (urls: unknown) => {
+    BinaryDataFactory: new () => {
       fetch(request: { kind: ResourceKind; filename: string }): Promise<Uint8Array>;
     };
     useWorkerFetch: false;
@@ -62,9 +62,8 @@ export function createResourceSupply(
     });
   }
 
+  // pdf.js hands its URL options to the constructor; the app needs none of them.
   class AppDataFactory {
-    // pdf.js hands its URL options here; the app needs none of them.
-    constructor(_urls: unknown) {}
     fetch({ kind, filename }: { kind: ResourceKind; filename: string }): Promise<Uint8Array> {
       return request(kind, filename);
     }
@@ -78,7 +77,7 @@ export function createResourceSupply(
       pending.delete(reply.id);
       const bytes = reply.data === null ? null : decodeBase64(reply.data);
       // pdf.js words its own warning from a failed fetch, as for a missing file.
-      if (bytes === null) waiting.reject(new Error(`the app has no ${reply.id}`));
+      if (bytes === null) waiting.reject(new Error('not among the app files'));
       else waiting.resolve(bytes);
     },
   };
