@@ -263,12 +263,12 @@ function fail(reason?: string) {
   if (reason !== undefined) post({ type: 'failed', reason });
 }
 
-/** A document whose first page cannot be drawn has failed, like one that cannot be read. */
-function failOnFirstPage(pdf: PDFDocumentProxy) {
+/**
+ * A document whose first page pdf.js cannot get (a broken page tree) has
+ * failed; the viewer would wait for it for good.
+ */
+function failWithoutFirstPage(pdf: PDFDocumentProxy) {
   pdf.getPage(1).catch((error: unknown) => fail(`page 1: ${String(error)}`));
-  eventBus.on('pagerendered', ({ pageNumber, error }: { pageNumber: number; error?: unknown }) => {
-    if (pageNumber === 1 && error) fail(`page 1: ${String(error)}`);
-  });
 }
 
 async function open(data: Uint8Array) {
@@ -287,7 +287,7 @@ async function open(data: Uint8Array) {
     fail(String(error));
     return;
   }
-  failOnFirstPage(pdf);
+  failWithoutFirstPage(pdf);
   viewer.setDocument(pdf);
   linkService.setDocument(pdf);
 }

@@ -104,7 +104,15 @@ export function jbig2Document(): Buffer {
   });
 }
 
-/** Documents whose page 1 cannot be drawn, though the file itself opens. */
+/** Lines and a filled box: nothing for which pdf.js needs a data file. */
+export const drawingOnly = () =>
+  onePage('<< >>', '0 0 0.6 rg 30 40 240 120 re f 1 1 1 RG 8 w 40 60 m 260 140 l S');
+
+/**
+ * Documents that open but whose page 1 pdf.js cannot get. (A broken content
+ * stream, an unknown filter or a missing contents object are drawn as far as
+ * they go: pdf.js skips what it cannot read.)
+ */
 export const brokenFirstPage = {
   /** The page tree's only kid is not a page. */
   kidNotAPage: () =>
@@ -113,12 +121,10 @@ export const brokenFirstPage = {
       '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
       '(not a page)',
     ]),
-  /** The page's contents are a number, not a stream. */
-  contentsNotAStream: () =>
-    writePdf([
-      '<< /Type /Catalog /Pages 2 0 R >>',
-      '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-      '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 300 200] /Contents 4 0 R >>',
-      { dict: '/Filter /FlateDecode', data: Buffer.from('not deflated at all') },
-    ]),
+  /** The page tree counts a page it does not have. */
+  pageMissing: () =>
+    writePdf(['<< /Type /Catalog /Pages 2 0 R >>', '<< /Type /Pages /Kids [] /Count 1 >>']),
+  /** The page tree holds itself. */
+  pagesLoop: () =>
+    writePdf(['<< /Type /Catalog /Pages 2 0 R >>', '<< /Type /Pages /Kids [2 0 R] /Count 1 >>']),
 };
