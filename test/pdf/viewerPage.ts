@@ -34,12 +34,16 @@ export type ViewerPage = {
 };
 
 /** The app's side of the page's requests for pdf.js's data files, answered as the app does. */
-export async function answerResources(page: Page, asked: ResourceRequest[] = []) {
+export async function answerResources(
+  page: Page,
+  asked: ResourceRequest[] = [],
+  read: typeof viewerResource = viewerResource,
+) {
   await page.exposeFunction('vynToApp', async (data: string) => {
     const message = parsePageMessage(data);
     if (message?.type !== 'resource') return;
     asked.push(message);
-    const reply = JSON.stringify(encodeMessage(resourceReply(message, viewerResource)));
+    const reply = JSON.stringify(encodeMessage(resourceReply(message, read)));
     await page.evaluate(`document.dispatchEvent(new MessageEvent('message', { data: ${reply} }))`);
   });
   return asked;
@@ -54,6 +58,7 @@ export async function openViewer(
   browser: Browser,
   viewport = { width: 360, height: 640 },
   deviceScaleFactor = 1,
+  read: typeof viewerResource = viewerResource,
 ): Promise<ViewerPage> {
   const page = await browser.newPage({
     viewport,
@@ -64,7 +69,7 @@ export async function openViewer(
   // The blank page has an opaque origin, as an HTML string in the web view has;
   // writing the page into it keeps the stand-in channel on its window.
   // (Scripts for the page are text: tsx, which runs the benchmark, renames functions.)
-  const asked = await answerResources(page);
+  const asked = await answerResources(page, [], read);
   await page.evaluate(channelStub);
   await page.setContent(builtViewerHtml());
   const posted = async () =>

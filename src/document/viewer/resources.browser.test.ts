@@ -179,6 +179,18 @@ describe("pdf.js's data files, from the app", () => {
     }
   });
 
+  it('draws the rest of the page when the app has not got a file it is asked for', async () => {
+    const viewer = await openViewer(browser, undefined, 1, () => null);
+    try {
+      await viewer.feed(jpxDocument());
+      await viewer.page.waitForSelector(drawn, { timeout: 15_000 });
+      expect(viewer.asked.map((r) => r.name)).toEqual(['openjpeg.wasm']);
+      expect(await viewer.page.evaluate(`document.getElementById('progress').hidden`)).toBe(true);
+    } finally {
+      await viewer.page.close();
+    }
+  });
+
   it('asks for nothing when a document needs no data file', async () => {
     const { viewer, ink } = await viewerInk(drawingOnly());
     try {
