@@ -7,28 +7,31 @@ import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { bundle, bundleWorker, buildViewerHtml } from '../src/document/viewer/build';
 import { fetchDocument } from '../src/document/fetchDocument';
+import { resourcesModuleText } from '../src/document/viewer/resourceFiles';
 import { documentMessageStream, encodeMessage } from '../src/document/viewerProtocol';
 import { launchChromium } from '../test/browser/chromium';
 import { serveDocuments, type DocumentServer } from '../test/pdf/documentServer';
 import { pdfkitTimetable, plainDocument } from '../test/pdf/fixtures';
+import { jpxDocument } from '../test/pdf/resources/resourceFixtures';
 import { timetableDocument } from '../test/pdf/timetableDocument';
+import { answerResources, channelStub } from '../test/pdf/viewerPage';
 
 const viewport = { width: 360, height: 640 };
-const firstPageRuns = 5;
+const firstPageRuns = 6;
 const channelRuns = 3;
 // (Scripts for the page are text throughout: tsx renames functions it compiles.)
-const channelStub =
-  'window.posted = []; window.ReactNativeWebView = { postMessage: (d) => window.posted.push(d) };';
+// The stand-in channel answers the page's requests for pdf.js's data files as the app does.
 
 async function blankPage(browser: Browser, html: string): Promise<{ page: Page; cdp: CDPSession }> {
   const page = await browser.newPage({ viewport });
+  await answerResources(page);
   await page.evaluate(channelStub);
   await page.setContent(html);
   const cdp = await page.context().newCDPSession(page);
@@ -111,6 +114,22 @@ async function singleMessage(browser: Browser, bytes: Uint8Array) {
   const ms = performance.now() - started;
   await page.close();
   return ms;
+}
+
+const firstPageDrawn = `!!document.querySelector('.page[data-page-number="1"][data-loaded]:not(.loadingIcon) canvas')`;
+
+/** From handing the page to the web view to page 1 drawn: a larger page's cost is inside. */
+async function openToFirstPage(browser: Browser, html: string, pdf: Uint8Array) {
+  const page = await browser.newPage({ viewport });
+  const asked = await answerResources(page);
+  await page.evaluate(channelStub);
+  const started = performance.now();
+  await page.setContent(html);
+  await deliver(page, pdf);
+  await page.waitForFunction(firstPageDrawn, undefined, { polling: 'raf', timeout: 60_000 });
+  const ms = performance.now() - started;
+  await page.close();
+  return { ms, asked: asked.map((r) => r.name) };
 }
 
 const median = (values: number[]) =>
@@ -337,6 +356,36 @@ async function main() {
   const pdf = new Uint8Array(await plainDocument(100));
   const tenMb = new Uint8Array(randomBytes(10 * 2 ** 20));
 
+  // Data files: today's page; the page before they came (pdf.js without them);
+  // and a page that carries all of them inside, as base64 to decode on demand.
+  const before = await buildViewerHtml([
+    {
+      name: 'no-data-files',
+      setup(b) {
+        b.onLoad({ filter: /resourceSupply\.ts$/ }, () => ({
+          contents: 'export const createResourceSupply = () => ({ options: {}, receive() {} });',
+          loader: 'ts',
+        }));
+      },
+    },
+  ]);
+  const resourcesModule = resourcesModuleText();
+  const embedded = html.replace(
+    '</body>',
+    () =>
+      `<script>window.dataFiles = (() => { ${resourcesModule.replace(/^export /gm, '')}; return viewerResource; })();</script></body>`,
+  );
+  const font = join(
+    dirname(require.resolve('pdfjs-dist/package.json')),
+    'standard_fonts',
+    'LiberationSans-Regular.ttf',
+  );
+  const timetables: [string, Uint8Array][] = [
+    ['timetable, 2 pages, standard font', new Uint8Array(await plainDocument(2))],
+    ['timetable, 2 pages, embedded font', new Uint8Array(await plainDocument(2, font))],
+    ['JPEG 2000 picture', new Uint8Array(jpxDocument())],
+  ];
+
   const browser = await launchChromium();
   try {
     const ours: { ms: number; heap: number }[] = [];
@@ -352,6 +401,23 @@ async function main() {
       channel.push(await viewerChannel(browser, html, tenMb));
       single.push(await singleMessage(browser, tenMb));
     }
+    const opened: { name: string; rows: { ms: number[]; asked: string[] }[] }[] = [];
+    for (const [name, doc] of timetables) {
+      const rows = [before, html, embedded].map(() => ({
+        ms: [] as number[],
+        asked: [] as string[],
+      }));
+      for (let run = 0; run < firstPageRuns; run++) {
+        // A different one first each run, so that none always gets the warmer browser.
+        for (const i of [0, 1, 2].map((k) => (k + run) % 3)) {
+          const { ms, asked } = await openToFirstPage(browser, [before, html, embedded][i]!, doc);
+          rows[i]!.ms.push(ms);
+          rows[i]!.asked = asked;
+        }
+      }
+      opened.push({ name, rows });
+    }
+
     const encodeStarted = performance.now();
     for (const message of documentMessageStream(tenMb)) encodeMessage(message);
     const encodeMs = performance.now() - encodeStarted;
@@ -389,6 +455,21 @@ async function main() {
       gzipSync(bareAsset).length / 1024,
       'KB',
       0,
+    );
+    console.log(
+      `${'page opened to page 1 drawn'.padEnd(36)}${'before'.padStart(14)}${'on request'.padStart(14)}${'embedded'.padStart(14)}  asked on request`,
+    );
+    for (const { name, rows } of opened) {
+      console.log(
+        `${name.padEnd(36)}${rows.map((r) => `${median(r.ms).toFixed(0)} ms`.padStart(14)).join('')}  ${rows[1]!.asked.join(', ') || '-'}`,
+      );
+    }
+    const kb = (text: string) => `${(Buffer.byteLength(text) / 1024).toFixed(0)} KB`.padStart(14);
+    const gz = (text: string) => `${(gzipSync(text).length / 1024).toFixed(0)} KB`.padStart(14);
+    console.log(`${'page asset'.padEnd(36)}${kb(before)}${kb(html)}${kb(embedded)}`);
+    console.log(`${'page asset, gzip'.padEnd(36)}${gz(before)}${gz(html)}${gz(embedded)}`);
+    console.log(
+      `data files in the app's bundle (on request): ${kb(resourcesModule).trim()}, gzip ${gz(resourcesModule).trim()}`,
     );
     console.log('baselines: bare pdf.js rendering page 1 to a canvas; one message with the whole');
     console.log('document decoded by atob; pdf.min.mjs + pdf.worker.min.mjs (legacy) as shipped.');

@@ -240,3 +240,33 @@ describe('PdfDocumentView', () => {
     expect(sentToPage()).toEqual<AppMessage[]>([{ type: 'load', url }]);
   });
 });
+
+describe("PdfDocumentView and pdf.js's data files", () => {
+  it('answers each request of the page with the file, or null for a name it does not carry', async () => {
+    await render(<PdfDocumentView fetchUrl={url} />);
+    await fromPage('{"type":"resource","id":1,"kind":"wasmUrl","name":"openjpeg.wasm"}');
+    await fromPage('{"type":"resource","id":2,"kind":"cMapUrl","name":"UniGB-UCS2-H.bcmap"}');
+    await fromPage('{"type":"resource","id":3,"kind":"wasmUrl","name":"qcms_bg.wasm"}');
+    await fromPage('{"type":"resource","id":4,"kind":"cMapUrl","name":"constructor"}');
+    await fromPage('{"type":"resource","id":5,"kind":"wasmUrl","name":"../package.json"}');
+    const replies = sentToPage();
+    expect(replies.map((m) => m?.type === 'resource' && [m.id, m.data !== null])).toEqual([
+      [1, true],
+      [2, true],
+      [3, false],
+      [4, false],
+    ]);
+    const wasm = replies[0]?.type === 'resource' ? replies[0].data : null;
+    // The bytes of pdfjs-dist's own file: WebAssembly's magic number first.
+    expect(Buffer.from(wasm!, 'base64').subarray(0, 4)).toEqual(Buffer.from([0, 0x61, 0x73, 0x6d]));
+  });
+
+  it('logs the reason the page gives for a failed load', async () => {
+    await render(<PdfDocumentView fetchUrl={url} />);
+    await fromPage('{"type":"ready"}');
+    await fromPage('{"type":"failed","reason":"page 1: Page index 0 not found."}');
+    expect(console.log).toHaveBeenCalledWith(
+      `document failed : ${url} (page 1: Page index 0 not found.)`,
+    );
+  });
+});

@@ -9,10 +9,12 @@ import type {
 import { fetchDocument } from './fetchDocument';
 import { sendInTurns } from './sendInTurns';
 import { viewerHtml } from './viewer/build/viewerHtml';
+import { viewerResource } from './viewer/build/viewerResources';
 import { encodeMessage, parsePageMessage } from './viewerProtocol';
 import {
   allowsViewerLoad,
   newSession,
+  resourceReply,
   sessionAfter,
   uriToLaunch,
   viewerBaseUrl,
@@ -93,6 +95,11 @@ export function PdfDocumentView({ fetchUrl }: PdfDocumentViewProps) {
     (event: WebViewMessageEvent) => {
       const message = parsePageMessage(event.nativeEvent.data);
       if (message === null) return;
+      if (message.type === 'resource') {
+        const reply = resourceReply(message, viewerResource);
+        webView.current?.postMessage(encodeMessage(reply));
+        return;
+      }
       if (message.type !== 'open') {
         step(message);
         return;

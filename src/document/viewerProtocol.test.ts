@@ -158,3 +158,44 @@ describe('linkKind', () => {
     expect(linkKind(url)).toBe(kind);
   });
 });
+
+describe("requests for pdf.js's data files", () => {
+  it.each<[string, unknown]>([
+    [
+      '{"type":"resource","id":1,"kind":"cMapUrl","name":"UniGB-UCS2-H.bcmap"}',
+      { type: 'resource', id: 1, kind: 'cMapUrl', name: 'UniGB-UCS2-H.bcmap' },
+    ],
+    [
+      '{"type":"resource","id":2,"kind":"wasmUrl","name":"jbig2.wasm"}',
+      { type: 'resource', id: 2, kind: 'wasmUrl', name: 'jbig2.wasm' },
+    ],
+    ['{"type":"resource","id":1,"kind":"iccUrl","name":"x.icc"}', null],
+    ['{"type":"resource","id":1,"kind":"wasmUrl","name":"../../secret"}', null],
+    ['{"type":"resource","id":1,"kind":"wasmUrl","name":"a/b.wasm"}', null],
+    ['{"type":"resource","id":1,"kind":"wasmUrl","name":"__proto__"}', null],
+    ['{"type":"resource","id":1,"kind":"wasmUrl","name":"https://x.example/a.wasm"}', null],
+    ['{"type":"resource","id":-1,"kind":"wasmUrl","name":"jbig2.wasm"}', null],
+    ['{"type":"resource","id":1.5,"kind":"wasmUrl","name":"jbig2.wasm"}', null],
+    ['{"type":"failed","reason":"page 1: broken"}', { type: 'failed', reason: 'page 1: broken' }],
+    ['{"type":"failed"}', null],
+  ])('the page asks %s: %j', (data, expected) => {
+    expect(parsePageMessage(data)).toEqual(expected);
+  });
+
+  it.each<[string, unknown]>([
+    ['{"type":"resource","id":3,"data":"AQID"}', { type: 'resource', id: 3, data: 'AQID' }],
+    ['{"type":"resource","id":3,"data":null}', { type: 'resource', id: 3, data: null }],
+    ['{"type":"resource","id":3,"data":"AQI"}', null],
+    ['{"type":"resource","id":3}', null],
+    ['{"type":"resource","id":"3","data":"AQID"}', null],
+  ])('the app answers %s: %j', (data, expected) => {
+    expect(parseAppMessage(data)).toEqual(expected);
+  });
+
+  it('an answer about a data file leaves the document where it was', () => {
+    const reply: AppMessage = { type: 'resource', id: 1, data: null };
+    const start = documentMessages(new Uint8Array([1, 2, 3]), 2);
+    const end = run([start[0]!, reply, start[1]!, reply, start[2]!, start[3]!]);
+    expect(end).toEqual({ state: 'done', bytes: new Uint8Array([1, 2, 3]) });
+  });
+});

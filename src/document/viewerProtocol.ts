@@ -10,18 +10,36 @@ export type AppMessage =
   | { type: 'begin'; size: number; chunks: number }
   | { type: 'chunk'; index: number; data: string }
   | { type: 'end' }
-  | { type: 'failed' };
+  | { type: 'failed' }
+  | ResourceReply;
 
 /**
  * Page to app: the page listens; its own load failed, and why (for the log); the
  * address redirects to another origin, which only the app may follow; a link
- * inside the document asks to be opened.
+ * inside the document asks to be opened; a data file that pdf.js wants.
  */
 export type PageMessage =
   | { type: 'ready' }
   | { type: 'failed'; reason: string }
   | { type: 'redirected' }
-  | { type: 'open'; kind: 'mail' | 'web'; url: string };
+  | { type: 'open'; kind: 'mail' | 'web'; url: string }
+  | ResourceRequest;
+
+/** The data files pdf.js asks for, by the name of the option that would point at them. */
+export const resourceKinds = ['cMapUrl', 'standardFontDataUrl', 'wasmUrl'] as const;
+export type ResourceKind = (typeof resourceKinds)[number];
+
+/** Page to app: one data file a document needs, asked for when pdf.js first wants it. */
+export type ResourceRequest = { type: 'resource'; id: number; kind: ResourceKind; name: string };
+
+/** App to page: the file's bytes in base64, or null when the app has no such file. */
+export type ResourceReply = { type: 'resource'; id: number; data: string | null };
+
+/** A plain file name: no folder, no path tricks, no scheme. */
+const resourceName = /^[A-Za-z0-9][A-Za-z0-9._-]{0,63}$/;
+
+/** Far above the few files one document can ask for. */
+const maxResourceId = 1_000_000;
 
 /** Raw bytes per chunk: a few hundred kilobytes of text per message stays well inside the bridge. */
 export const chunkBytes = 256 * 1024;
@@ -76,6 +94,12 @@ export function parseAppMessage(data: unknown): AppMessage | null {
       return { type: 'end' };
     case 'failed':
       return { type: 'failed' };
+    case 'resource':
+      return isCount(m.id, maxResourceId) &&
+        (m.data === null ||
+          (typeof m.data === 'string' && m.data.length % 4 === 0 && base64Text.test(m.data)))
+        ? { type: 'resource', id: m.id, data: m.data }
+        : null;
     default:
       return null;
   }
@@ -89,6 +113,15 @@ export function parsePageMessage(data: unknown): PageMessage | null {
   if (m.type === 'redirected') return { type: 'redirected' };
   if (m.type === 'failed' && typeof m.reason === 'string') {
     return { type: 'failed', reason: m.reason.slice(0, maxReasonLength) };
+  }
+  if (
+    m.type === 'resource' &&
+    isCount(m.id, maxResourceId) &&
+    resourceKinds.includes(m.kind as ResourceKind) &&
+    typeof m.name === 'string' &&
+    resourceName.test(m.name)
+  ) {
+    return { type: 'resource', id: m.id, kind: m.kind as ResourceKind, name: m.name };
   }
   if (
     m.type === 'open' &&
@@ -155,6 +188,9 @@ export function assemble(current: Assembly, message: AppMessage): Assembly {
   switch (message.type) {
     case 'load':
       // The page's own load, not part of the conversation that carries bytes.
+      return current;
+    case 'resource':
+      // Data files for pdf.js travel beside the document, not in it.
       return current;
     case 'failed':
       return { state: 'failed' };

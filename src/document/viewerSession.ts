@@ -7,6 +7,8 @@ import {
   linkKind,
   type AppMessage,
   type PageMessage,
+  type ResourceReply,
+  type ResourceRequest,
 } from './viewerProtocol';
 
 /**
@@ -122,4 +124,12 @@ export const viewerPageUrl = 'about:blank';
 
 export function allowsViewerLoad(url: string): boolean {
   return url === viewerPageUrl;
+}
+
+/** The app's answer to the page's request for one of pdf.js's data files. */
+export function resourceReply(
+  request: ResourceRequest,
+  read: (kind: ResourceRequest['kind'], name: string) => string | null,
+): ResourceReply {
+  return { type: 'resource', id: request.id, data: read(request.kind, request.name) };
 }

@@ -41,9 +41,10 @@ export function linkedDocument(pages = 6): Promise<Buffer> {
   });
 }
 
-/** Text on every page, for a long document. */
-export function plainDocument(pages: number): Promise<Buffer> {
+/** Text on every page, for a long document; in pdfkit's Helvetica (not embedded) or in `font`, a TrueType file it embeds. */
+export function plainDocument(pages: number, font?: string): Promise<Buffer> {
   return render({}, (doc) => {
+    if (font !== undefined) doc.font(font);
     for (let page = 1; page <= pages; page++) {
       if (page > 1) doc.addPage();
       doc.fontSize(24).text(`Page ${page}`);

@@ -3,13 +3,16 @@ import { existsSync, readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 
 import { viewerHtmlPath } from '@/document/viewer/build';
+import { viewerResource } from '@/document/viewer/build/viewerResources';
 import {
   documentMessages,
   encodeMessage,
   parsePageMessage,
   type AppMessage,
   type PageMessage,
+  type ResourceRequest,
 } from '@/document/viewerProtocol';
+import { resourceReply } from '@/document/viewerSession';
 
 /** The built viewer page, as the app ships it. */
 export function builtViewerHtml(): string {
@@ -21,26 +24,48 @@ export function builtViewerHtml(): string {
 
 export type ViewerPage = {
   page: Page;
-  /** What the page has posted to the app, as the app reads it (malformed ones as null). */
+  /** What the page has posted to the app, as the app reads it (malformed ones as null), but data file requests. */
   posted: () => Promise<(PageMessage | null)[]>;
   /** Sends app messages the way the web view delivers them on Android: on document. */
   send: (messages: AppMessage[] | string[]) => Promise<void>;
   feed: (bytes: Uint8Array) => Promise<void>;
+  /** The data files the page has asked for, in order. */
+  asked: ResourceRequest[];
 };
 
-const channelStub =
-  'window.posted = []; window.ReactNativeWebView = { postMessage: (d) => window.posted.push(d) };';
+/** The app's side of the page's requests for pdf.js's data files, answered as the app does. */
+export async function answerResources(
+  page: Page,
+  asked: ResourceRequest[] = [],
+  read: typeof viewerResource = viewerResource,
+) {
+  await page.exposeFunction('vynToApp', async (data: string) => {
+    const message = parsePageMessage(data);
+    if (message?.type !== 'resource') return;
+    asked.push(message);
+    const reply = JSON.stringify(encodeMessage(resourceReply(message, read)));
+    await page.evaluate(`document.dispatchEvent(new MessageEvent('message', { data: ${reply} }))`);
+  });
+  return asked;
+}
 
-function viewerOn(page: Page): ViewerPage {
+/** The stand-in channel: keeps what the page posts and hands it to the app's side. */
+export const channelStub =
+  'window.posted = []; window.ReactNativeWebView = { postMessage: (d) => { window.posted.push(d); window.vynToApp?.(d); } };';
+
+function viewerOn(page: Page, asked: ResourceRequest[]): ViewerPage {
+  // Requests for data files are the app's business beside the document: `asked` keeps them.
   const posted = async () =>
-    ((await page.evaluate('window.posted')) as string[]).map(parsePageMessage);
+    ((await page.evaluate('window.posted')) as string[])
+      .map(parsePageMessage)
+      .filter((m) => m?.type !== 'resource');
   const send = async (messages: AppMessage[] | string[]) => {
     const texts = messages.map((m) => (typeof m === 'string' ? m : encodeMessage(m)));
     await page.evaluate(
       `for (const data of ${JSON.stringify(texts)}) document.dispatchEvent(new MessageEvent('message', { data }));`,
     );
   };
-  return { page, posted, send, feed: (bytes) => send(documentMessages(bytes)) };
+  return { page, posted, send, feed: (bytes) => send(documentMessages(bytes)), asked };
 }
 
 const phone = (viewport: { width: number; height: number }, deviceScaleFactor: number) => ({
@@ -55,14 +80,16 @@ export async function openViewer(
   browser: Browser,
   viewport = { width: 360, height: 640 },
   deviceScaleFactor = 1,
+  read: typeof viewerResource = viewerResource,
 ): Promise<ViewerPage> {
   const page = await browser.newPage(phone(viewport, deviceScaleFactor));
+  const asked = await answerResources(page, [], read);
   // The blank page has an opaque origin, as an HTML string in the web view has;
   // writing the page into it keeps the stand-in channel on its window.
   // (Scripts for the page are text: tsx, which runs the benchmark, renames functions.)
   await page.evaluate(channelStub);
   await page.setContent(builtViewerHtml());
-  return viewerOn(page);
+  return viewerOn(page, asked);
 }
 
 /**
@@ -77,7 +104,8 @@ export async function openViewerAt(
 ): Promise<ViewerPage> {
   const page = await browser.newPage(phone({ width: 360, height: 640 }, 1));
   await beforeLoad(page);
+  const asked = await answerResources(page);
   await page.addInitScript(channelStub);
   await page.goto(address);
-  return viewerOn(page);
+  return viewerOn(page, asked);
 }

@@ -4,6 +4,8 @@ import { build, type Plugin } from 'esbuild';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { resourcesModuleText } from './resourceFiles';
+
 /** The oldest Android web view served: pdf.js's legacy build calls AbortSignal.any (Chrome 116). */
 export const chromeTarget = 'chrome116';
 
@@ -11,6 +13,7 @@ const here = __dirname;
 export const buildDir = join(here, 'build');
 export const viewerHtmlPath = join(buildDir, 'viewer.html');
 export const viewerModulePath = join(buildDir, 'viewerHtml.js');
+export const viewerResourcesPath = join(buildDir, 'viewerResources.js');
 
 // pdf.js's sheet points at pictures beside it; the page uses none of them, and
 // its loading GIF gives way to our own spinner (viewer.css).
@@ -28,7 +31,10 @@ const dropSheetPictures: Plugin = {
 };
 
 /** One script or sheet for the page, for the oldest Chrome served. */
-export async function bundle(entry: string, options: { define?: Record<string, string> } = {}) {
+export async function bundle(
+  entry: string,
+  options: { define?: Record<string, string>; plugins?: Plugin[] } = {},
+) {
   const result = await build({
     entryPoints: [entry],
     bundle: true,
@@ -38,11 +44,11 @@ export async function bundle(entry: string, options: { define?: Record<string, s
     format: 'iife',
     platform: 'browser',
     target: [chromeTarget],
-    plugins: [dropSheetPictures],
     // pdf.js reads import.meta only on Node, which the page never is.
     logOverride: { 'empty-import-meta': 'silent' },
     logLevel: 'error',
-    ...options,
+    define: options.define,
+    plugins: [dropSheetPictures, ...(options.plugins ?? [])],
   });
   return result.outputFiles[0]!.text;
 }
@@ -57,11 +63,12 @@ export function bundleWorker(): Promise<string> {
   return bundle(require.resolve('pdfjs-dist/legacy/build/pdf.worker.mjs'));
 }
 
-/** The viewer page, built from its sources and pdf.js as installed. */
-export async function buildViewerHtml(): Promise<string> {
+/** The viewer page, built from its sources and pdf.js as installed; `plugins` for a benchmark's variant. */
+export async function buildViewerHtml(plugins: Plugin[] = []): Promise<string> {
   const worker = await bundleWorker();
   const script = await bundle(join(here, 'main.ts'), {
     define: { VIEWER_WORKER_SOURCE: JSON.stringify(worker) },
+    plugins,
   });
   const style = await bundle(join(here, 'viewer.css'));
   const page = readFileSync(join(here, 'viewer.html'), 'utf8');
@@ -80,6 +87,7 @@ async function writeViewer() {
   mkdirSync(buildDir, { recursive: true });
   writeFileSync(viewerHtmlPath, html);
   writeFileSync(viewerModulePath, viewerModuleText(html));
+  writeFileSync(viewerResourcesPath, resourcesModuleText());
   console.log(`viewer page: ${viewerHtmlPath} (${Buffer.byteLength(html)} bytes)`);
 }
 

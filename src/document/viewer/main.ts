@@ -13,9 +13,11 @@ import {
   ResponseException,
   TouchManager,
   getDocument,
+  type PDFDocumentProxy,
 } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { EventBus, PDFLinkService, PDFViewer } from 'pdfjs-dist/legacy/web/pdf_viewer.mjs';
 
+import { createResourceSupply } from './resourceSupply';
 import {
   headTop,
   pageCounter,
@@ -57,6 +59,8 @@ function post(message: PageMessage) {
 GlobalWorkerOptions.workerPort = new Worker(
   URL.createObjectURL(new Blob([VIEWER_WORKER_SOURCE], { type: 'text/javascript' })),
 );
+
+const resources = createResourceSupply(post);
 
 const container = byId<HTMLDivElement>('viewerContainer');
 const progress = byId('progress');
@@ -278,8 +282,14 @@ const firstBytesLimitMs = 30_000;
 function documentSource(from: { url: string } | { data: Uint8Array }) {
   // Bytes in hand need neither; pdf.js's viewer would also read disableAutoFetch
   // as word to size the pages only as they come into view.
-  if ('data' in from) return { ...from, enableXfa: false };
-  return { ...from, disableStream: true, disableAutoFetch: true, enableXfa: false };
+  if ('data' in from) return { ...from, enableXfa: false, ...resources.options };
+  return {
+    ...from,
+    disableStream: true,
+    disableAutoFetch: true,
+    enableXfa: false,
+    ...resources.options,
+  };
 }
 
 let opened = false;
@@ -288,6 +298,7 @@ let assembly: Assembly = { state: 'idle' };
 function fail(reason: string | null) {
   // A failed load is the plain grey area: no message, no retry.
   progress.hidden = true;
+  container.hidden = true;
   if (reason !== null) post({ type: 'failed', reason });
 }
 
@@ -311,6 +322,14 @@ async function redirects(url: string): Promise<boolean> {
   } catch {
     return false;
   }
+}
+
+/**
+ * A document whose first page pdf.js cannot get (a broken page tree) has
+ * failed; the viewer would wait for it for good.
+ */
+function failWithoutFirstPage(pdf: PDFDocumentProxy) {
+  pdf.getPage(1).catch((error: unknown) => fail(`page 1: ${String(error)}`));
 }
 
 /** Opens the document with pdf.js; resolves with why it failed, or null once it is shown. */
@@ -351,6 +370,7 @@ async function open(source: { url: string } | { data: Uint8Array }): Promise<str
   clearTimeout(timer);
   if ('reason' in outcome) return outcome.reason;
   const { pdf } = outcome;
+  failWithoutFirstPage(pdf);
   viewer.setDocument(pdf);
   linkService.setDocument(pdf);
   return null;
@@ -369,6 +389,10 @@ async function load(url: string) {
 document.addEventListener('message', (event) => {
   const message = parseAppMessage((event as MessageEvent).data);
   if (message === null) return;
+  if (message.type === 'resource') {
+    resources.receive(message);
+    return;
+  }
   if (message.type === 'load') {
     if (opened) return;
     opened = true;

@@ -1,0 +1,53 @@
+// The pdf.js data files the app carries for the viewer page, and the module
+// that holds them in the app's bundle, read only when the page asks.
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+
+import type { ResourceKind } from '../viewerProtocol';
+
+const pdfjsRoot = dirname(require.resolve('pdfjs-dist/package.json'));
+
+/**
+ * Where each kind lives in pdfjs-dist. Of the decoders only JBIG2 (also CCITT
+ * fax) and JPEG 2000 are asked of the page; pdf.js reads its colour-profile
+ * decoder only by address from the worker, and does without it otherwise.
+ */
+const folders: Record<ResourceKind, { dir: string; file: RegExp }> = {
+  cMapUrl: { dir: 'cmaps', file: /\.bcmap$/ },
+  standardFontDataUrl: { dir: 'standard_fonts', file: /\.(pfb|ttf)$/ },
+  wasmUrl: { dir: 'wasm', file: /^(jbig2|openjpeg)\.wasm$/ },
+};
+
+export type ResourceFile = { kind: ResourceKind; name: string; path: string };
+
+export function resourceFiles(): ResourceFile[] {
+  return (Object.keys(folders) as ResourceKind[]).flatMap((kind) => {
+    const { dir, file } = folders[kind];
+    return readdirSync(join(pdfjsRoot, dir))
+      .filter((name) => file.test(name))
+      .sort()
+      .map((name) => ({ kind, name, path: join(pdfjsRoot, dir, name) }));
+  });
+}
+
+/**
+ * The app's module: one function per file, so that a file's text is made only
+ * when the page asks for it.
+ */
+export function resourcesModuleText(files = resourceFiles()): string {
+  const entries = files.map(
+    ({ kind, name, path }) =>
+      `  [${JSON.stringify(`${kind}/${name}`)}, () => ${JSON.stringify(readFileSync(path).toString('base64'))}],`,
+  );
+  return [
+    '// Built by npm run build:viewer from pdfjs-dist; do not edit.',
+    'const files = new Map([',
+    ...entries,
+    ']);',
+    'export function viewerResource(kind, name) {',
+    '  const read = files.get(`${kind}/${name}`);',
+    '  return read === undefined ? null : read();',
+    '}',
+    '',
+  ].join('\n');
+}

@@ -1,0 +1,231 @@
+import { readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { dirname, join, normalize } from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { bundle, bundleWorker } from './build';
+import { launchChromium } from '../../../test/browser/chromium';
+import {
+  inkGrid,
+  largestDifference,
+  totalInk,
+  type InkGrid,
+} from '../../../test/pdf/resources/inkGrid';
+import {
+  brokenFirstPage,
+  ccittDocument,
+  cjkDocument,
+  cjkText,
+  drawingOnly,
+  jbig2Document,
+  jpxDocument,
+  standardFontDocument,
+} from '../../../test/pdf/resources/resourceFixtures';
+import { openViewer, type ViewerPage } from '../../../test/pdf/viewerPage';
+
+// Bundling the reference page and drawing each fixture twice takes a while on a loaded machine.
+jest.setTimeout(30_000);
+
+const pdfjsRoot = dirname(require.resolve('pdfjs-dist/package.json'));
+const dataFolders = ['cmaps', 'standard_fonts', 'wasm'];
+const drawn = '.page[data-page-number="1"][data-loaded]:not(.loadingIcon) canvas';
+
+/** pdf.js's words when a document needs a data file it was not given or could not get. */
+const missingResource =
+  /cMapUrl|standardFontDataUrl|wasmUrl|Unable to load|getWasmInstance|getJsInstance|JBig2|JPX|not among the app files/i;
+
+let browser: Browser;
+let server: Server;
+let origin: string;
+let scratch: Page;
+
+beforeAll(async () => {
+  const worker = await bundleWorker();
+  const script = await bundle(join(__dirname, '../../../test/pdf/resources/barePage.ts'), {
+    define: { VIEWER_WORKER_SOURCE: JSON.stringify(worker) },
+  });
+  const bareHtml = `<!doctype html><meta charset="utf-8"><body style="margin:0"><script>${script.replace(/<\/script/gi, '<\\/script')}</script>`;
+  // pdf.js's own data files by address, as a fully equipped pdf.js reads them.
+  server = createServer((request, response) => {
+    const path = normalize(new URL(request.url ?? '/', 'http://127.0.0.1').pathname);
+    if (path === '/bare.html') {
+      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(bareHtml);
+      return;
+    }
+    const [, folder, name] = path.split('/');
+    if (folder && name && dataFolders.includes(folder) && !name.includes('..')) {
+      try {
+        response.writeHead(200).end(readFileSync(join(pdfjsRoot, folder, name)));
+        return;
+      } catch {
+        // not there
+      }
+    }
+    response.writeHead(404).end();
+  });
+  server.requestTimeout = 5_000;
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  browser = await launchChromium();
+  scratch = await browser.newPage();
+}, 90_000);
+afterAll(async () => {
+  await browser?.close();
+  server?.closeAllConnections();
+  await new Promise((resolve) => server?.close(resolve));
+});
+
+/** Every console line of the page and its workers. */
+function consoleOf(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  page.on('worker', (worker) => worker.on('console', (message) => lines.push(message.text())));
+  return lines;
+}
+
+/** Page 1 drawn by bare pdf.js at the view's width, with `options` for getDocument. */
+async function bareInk(pdf: Buffer, options: Record<string, unknown>) {
+  const page = await browser.newPage({ viewport: { width: 360, height: 640 } });
+  const lines = consoleOf(page);
+  try {
+    await page.goto(`${origin}/bare.html`);
+    await page.evaluate(
+      `drawFirstPage(${JSON.stringify(pdf.toString('base64'))}, ${JSON.stringify(options)})`,
+    );
+    return { ink: await inkGrid(page, '#bare', scratch), lines };
+  } finally {
+    await page.close();
+  }
+}
+
+/** The same, with every data file pdf.js reads by address from the loopback server. */
+const equipped = () => ({
+  cMapUrl: `${origin}/cmaps/`,
+  standardFontDataUrl: `${origin}/standard_fonts/`,
+  wasmUrl: `${origin}/wasm/`,
+  // The viewer's setting: a phone has none of the standard fonts.
+  useSystemFonts: false,
+});
+
+async function viewerInk(
+  pdf: Buffer,
+): Promise<{ ink: InkGrid; lines: string[]; viewer: ViewerPage }> {
+  const viewer = await openViewer(browser);
+  const lines = consoleOf(viewer.page);
+  await viewer.feed(pdf);
+  await viewer.page.waitForSelector(drawn, { timeout: 15_000 });
+  return {
+    ink: await inkGrid(viewer.page, '.page[data-page-number="1"] .canvasWrapper', scratch),
+    lines,
+    viewer,
+  };
+}
+
+describe("pdf.js's data files, from the app", () => {
+  it.each<[string, () => Buffer, string[], boolean]>([
+    ['a JBIG2 picture', jbig2Document, ['wasmUrl/jbig2.wasm'], true],
+    ['a CCITT fax picture', ccittDocument, ['wasmUrl/jbig2.wasm'], true],
+    ['a JPEG 2000 picture', jpxDocument, ['wasmUrl/openjpeg.wasm'], true],
+    [
+      'standard fonts that are not embedded',
+      standardFontDocument,
+      [
+        'standardFontDataUrl/LiberationSans-Regular.ttf',
+        'standardFontDataUrl/FoxitSerif.pfb',
+        'standardFontDataUrl/FoxitFixed.pfb',
+      ],
+      false,
+    ],
+    [
+      'Chinese text through a predefined CMap',
+      cjkDocument,
+      ['cMapUrl/UniGB-UCS2-H.bcmap', 'cMapUrl/Adobe-GB1-UCS2.bcmap'],
+      true,
+    ],
+  ])(
+    'draws %s as pdf.js with its data files does, asking only for what it needs',
+    async (_, make, wanted, inkWithout) => {
+      const pdf = make();
+      const ours = await viewerInk(pdf);
+      try {
+        const reference = await bareInk(pdf, equipped());
+        const bare = await bareInk(pdf, { useSystemFonts: false });
+        expect(totalInk(reference.ink)).toBeGreaterThan(20);
+        expect(largestDifference(ours.ink, reference.ink)).toBeLessThan(0.05);
+        expect(ours.lines.filter((line) => missingResource.test(line))).toEqual([]);
+        expect(reference.lines.filter((line) => missingResource.test(line))).toEqual([]);
+        // Without the files the same pdf.js warns, so the fixture does need them.
+        expect(bare.lines.some((line) => missingResource.test(line))).toBe(true);
+        if (inkWithout) expect(largestDifference(bare.ink, reference.ink)).toBeGreaterThan(0.3);
+        // Each file once, and none that the document does not use.
+        expect(ours.viewer.asked.map((r) => `${r.kind}/${r.name}`)).toEqual(wanted);
+      } finally {
+        await ours.viewer.page.close();
+      }
+    },
+  );
+
+  it('gives the CJK text to the text layer as the characters it is', async () => {
+    const { viewer } = await viewerInk(cjkDocument());
+    try {
+      await viewer.page.waitForSelector('.page[data-page-number="1"] .textLayer span');
+      expect(await viewer.page.locator('.page[data-page-number="1"] .textLayer').innerText()).toBe(
+        cjkText,
+      );
+    } finally {
+      await viewer.page.close();
+    }
+  });
+
+  it('draws the rest of the page when the app has not got a file it is asked for', async () => {
+    const viewer = await openViewer(browser, undefined, 1, () => null);
+    try {
+      await viewer.feed(jpxDocument());
+      await viewer.page.waitForSelector(drawn, { timeout: 15_000 });
+      expect(viewer.asked.map((r) => r.name)).toEqual(['openjpeg.wasm']);
+      expect(await viewer.page.evaluate(`document.getElementById('progress').hidden`)).toBe(true);
+    } finally {
+      await viewer.page.close();
+    }
+  });
+
+  it('asks for nothing when a document needs no data file', async () => {
+    const { viewer, ink } = await viewerInk(drawingOnly());
+    try {
+      expect(totalInk(ink)).toBeGreaterThan(20);
+      expect(viewer.asked).toEqual([]);
+    } finally {
+      await viewer.page.close();
+    }
+  });
+});
+
+describe('a first page that cannot be drawn', () => {
+  it.each(Object.entries(brokenFirstPage))(
+    'ends as a failed load: no bar, the grey area, the reason to the app (%s)',
+    async (_, make) => {
+      const viewer = await openViewer(browser);
+      try {
+        await viewer.feed(make());
+        const { page } = viewer;
+        await page.waitForFunction(
+          `getComputedStyle(document.getElementById('progress')).display === 'none'`,
+          undefined,
+          { timeout: 10_000 },
+        );
+        expect(
+          await page.evaluate(
+            `getComputedStyle(document.getElementById('viewerContainer')).display`,
+          ),
+        ).toBe('none');
+        const failed = (await viewer.posted()).filter((m) => m?.type === 'failed');
+        expect(failed).toEqual([{ type: 'failed', reason: expect.stringMatching(/^page 1: /) }]);
+        expect(await page.evaluate('document.body.innerText.trim()')).toBe('');
+      } finally {
+        await viewer.page.close();
+      }
+    },
+  );
+});
