@@ -32,12 +32,23 @@ describe('decideNavigation', () => {
     expect(openDocument).not.toHaveBeenCalled();
   });
 
-  it('does not wait for an external launch, and logs every line of the plan', () => {
+  it('answers before it logs or launches anything', async () => {
+    const launch = jest.fn().mockResolvedValue(undefined);
+    const url = 'https://www.karvolen-transit.example/external/https://a.example';
+    expect(decideNavigation({ url }, { launch, openDocument: jest.fn() })).toBe(false);
+    expect(console.log).not.toHaveBeenCalled();
+    expect(launch).not.toHaveBeenCalled();
+    await flush();
+    expect(launch).toHaveBeenCalledWith('https://a.example');
+  });
+
+  it('does not wait for an external launch, and logs every line of the plan', async () => {
     const { calls, launch } = pendingLaunches();
     const url = 'https://www.karvolen-transit.example/external/https://a.example';
     expect(decideNavigation({ url, isTopFrame: true }, { launch, openDocument: jest.fn() })).toBe(
       false,
     );
+    await flush();
     expect(calls.map(({ uri }) => uri)).toEqual(['https://a.example']);
     expect((console.log as jest.Mock).mock.calls.map(([line]) => line)).toEqual([
       `shouldOverrideUrlLoading : ${url}`,
@@ -47,17 +58,19 @@ describe('decideNavigation', () => {
     ]);
   });
 
-  it('pushes the document screen for a PDF and allows a page of the site', () => {
+  it('pushes the document screen for a PDF and allows a page of the site', async () => {
     const openDocument = jest.fn();
     const effects = { launch: jest.fn(), openDocument };
     expect(
       decideNavigation({ url: 'https://www.karvolen-transit.example/a%20b.pdf' }, effects),
     ).toBe(false);
+    await flush();
     expect(openDocument).toHaveBeenCalledWith({
       url: 'https://www.karvolen-transit.example/a b.pdf',
       fetchUrl: 'https://www.karvolen-transit.example/a%20b.pdf',
     });
     expect(decideNavigation({ url: 'https://www.karvolen-transit.example/' }, effects)).toBe(true);
+    await flush();
     expect(effects.launch).not.toHaveBeenCalled();
   });
 });
