@@ -31,8 +31,9 @@ export function decideNavigation(
   const url = request.url ?? null;
   // The Android engine does not say whether a request is for the main frame.
   const isForMainFrame = request.isTopFrame !== false;
-  // Planned once the answer is on its way: decoding and encoding a long
-  // address for the log and the launch must not eat into the engine's wait.
+  // Planned in a microtask, which runs once the library has handed the answer
+  // on: decoding and encoding a long address for the log lines and the launch
+  // must not eat into the engine's wait.
   queueMicrotask(() => carryOut(planNavigation(url, isForMainFrame, page), effects));
   return answerNavigation(url) === NavigationDecision.Allow;
 }
