@@ -1,6 +1,8 @@
 // How long the navigation decision takes beside plain URL parsing of the same addresses.
-// The engine waits only 250 ms for the answer, on the slowest phone we support.
-import { planNavigation, type RequestingPage } from '../src/home/routing';
+// The engine waits only 250 ms for the answer, on the slowest phone we support:
+// it waits for `answerNavigation`; the whole plan (`planNavigation`: log lines,
+// launched URIs, document) is made after the answer, on the same thread.
+import { answerNavigation, planNavigation, type RequestingPage } from '../src/home/routing';
 
 const site = 'https://www.karvolen-transit.example';
 // As the home screen asks: a home page has committed in the main frame.
@@ -34,6 +36,7 @@ const parseOnly = (url: string) => {
   }
 };
 const plan = (url: string) => planNavigation(url, true, page);
+const answer = (url: string) => answerNavigation(url);
 
 /**
  * ns per call of each runner over every address: the fastest of a few rounds,
@@ -53,16 +56,20 @@ function nsPerCall(runners: ((url: string) => unknown)[], urls: string[], calls:
       best[k] = Math.min(best[k]!, ns);
     });
   }
-  return best as [number, number];
+  return best;
 }
 
-const [baseline, planner] = nsPerCall([parseOnly, plan], corpus, 200_000);
+const ratio = (ns: number, baseline: number) => `${(ns / baseline).toFixed(2)}x`;
+const [baseline, answered, planned] = nsPerCall([parseOnly, answer, plan], corpus, 200_000);
 console.log(`typical addresses: ${corpus.length}`);
-console.log('                      ns/call   vs new URL()');
-console.log(`new URL() (baseline)  ${baseline.toFixed(0).padStart(7)}   1.00x`);
-console.log(
-  `planNavigation        ${planner.toFixed(0).padStart(7)}   ${(planner / baseline).toFixed(2)}x`,
-);
+console.log('                             ns/call   vs new URL()');
+console.log(`new URL() (baseline)         ${baseline!.toFixed(0).padStart(7)}   1.00x`);
+for (const [name, ns] of [
+  ['answerNavigation (answer)', answered!],
+  ['planNavigation (whole plan)', planned!],
+] as const) {
+  console.log(`${name.padEnd(28)} ${ns.toFixed(0).padStart(7)}   ${ratio(ns, baseline!)}`);
+}
 
 // Long addresses, as the engine hands them over: escaped, on every path of the decision.
 const words =
@@ -82,23 +89,28 @@ const lengths: [label: string, chars: number][] = [
   ['2 MB', 2 * 1024 * 1024],
 ];
 
-console.log('\nlong addresses    length   new URL() ms   planNavigation ms   vs new URL()');
-let worst = 0;
+console.log(
+  '\nlong addresses    length   new URL() µs   answer µs   plan µs   answer vs URL   plan vs URL',
+);
+let worstAnswer = 0;
+let worstPlan = 0;
 for (const [name, address] of paths) {
   for (const [label, chars] of lengths) {
     // Whole pieces only, so that no escape is cut at the end.
     const url = address(words.repeat(Math.floor((chars - address('').length) / words.length)));
-    const urls = [url];
     const calls = Math.max(3, Math.round(10e6 / chars));
-    const [parseNs, decideNs] = nsPerCall([parseOnly, plan], urls, calls);
-    const parse = parseNs / 1e6;
-    const decide = decideNs / 1e6;
-    worst = Math.max(worst, decide / parse);
+    const [parseNs, answerNs, planNs] = nsPerCall([parseOnly, answer, plan], [url], calls);
+    worstAnswer = Math.max(worstAnswer, answerNs! / parseNs!);
+    worstPlan = Math.max(worstPlan, planNs! / parseNs!);
+    const us = (ns: number, width: number) => (ns / 1e3).toFixed(1).padStart(width);
     console.log(
-      `${name.padEnd(17)} ${label.padStart(6)}   ${parse.toFixed(3).padStart(12)}   ${decide
-        .toFixed(3)
-        .padStart(17)}   ${(decide / parse).toFixed(2).padStart(11)}x`,
+      `${name.padEnd(17)} ${label.padStart(6)}   ${us(parseNs!, 12)}   ${us(answerNs!, 9)}   ${us(
+        planNs!,
+        7,
+      )}   ${ratio(answerNs!, parseNs!).padStart(13)}   ${ratio(planNs!, parseNs!).padStart(11)}`,
     );
   }
 }
-console.log(`worst ratio to new URL(): ${worst.toFixed(2)}x`);
+console.log(
+  `worst ratio to new URL(): answer ${worstAnswer.toFixed(2)}x, plan ${worstPlan.toFixed(2)}x`,
+);

@@ -34,7 +34,9 @@ async function openDocument() {
 }
 
 beforeEach(() => {
-  jest.useFakeTimers();
+  // Microtasks stay real: the home screen carries out a navigation's plan in one,
+  // right after answering the engine.
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {

@@ -22,7 +22,9 @@ import { home, homeDomain, homeHost } from '../../test/homeSite';
 const commandNames = () => nativeCommands().map(({ command }) => command);
 
 beforeEach(() => {
-  jest.useFakeTimers();
+  // Microtasks stay real: the home screen carries out a navigation's plan in one,
+  // right after answering the engine.
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
   jest.clearAllMocks();
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });

@@ -33,12 +33,23 @@ describe('decideNavigation', () => {
     expect(openDocument).not.toHaveBeenCalled();
   });
 
-  it('does not wait for an external launch, and logs every line of the plan', () => {
+  it('answers before it logs or launches anything', async () => {
+    const launch = jest.fn().mockResolvedValue(undefined);
+    const url = `${home}/external/https://a.example`;
+    expect(decideNavigation({ url }, { launch, openDocument: jest.fn() })).toBe(false);
+    expect(console.log).not.toHaveBeenCalled();
+    expect(launch).not.toHaveBeenCalled();
+    await flush();
+    expect(launch).toHaveBeenCalledWith('https://a.example');
+  });
+
+  it('does not wait for an external launch, and logs every line of the plan', async () => {
     const { calls, launch } = pendingLaunches();
     const url = `${home}/external/https://a.example`;
     expect(decideNavigation({ url, isTopFrame: true }, { launch, openDocument: jest.fn() })).toBe(
       false,
     );
+    await flush();
     expect(calls.map(({ uri }) => uri)).toEqual(['https://a.example']);
     expect((console.log as jest.Mock).mock.calls.map(([line]) => line)).toEqual([
       `shouldOverrideUrlLoading : ${url}`,
@@ -48,15 +59,17 @@ describe('decideNavigation', () => {
     ]);
   });
 
-  it('pushes the document screen for a PDF and allows a page of the site', () => {
+  it('pushes the document screen for a PDF and allows a page of the site', async () => {
     const openDocument = jest.fn();
     const effects = { launch: jest.fn(), openDocument };
     expect(decideNavigation({ url: `${home}/a%20b.pdf` }, effects)).toBe(false);
+    await flush();
     expect(openDocument).toHaveBeenCalledWith({
       url: `${home}/a b.pdf`,
       fetchUrl: `${home}/a%20b.pdf`,
     });
     expect(decideNavigation({ url: `${home}/` }, effects)).toBe(true);
+    await flush();
     expect(effects.launch).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,5 @@
 import {
+  answerNavigation,
   NavigationDecision,
   type NavigationPlan,
   planNavigation,
@@ -17,21 +18,30 @@ export type NavigationEffects = {
 
 /**
  * Answers the web view at once (it stops waiting after a moment and lets the
- * load go ahead) and then carries out the plan: launches in order, each waited
- * for where the plan says so, and the document screen. `page` is what is known
- * of the page that asked; hand-offs are carried out only for a home page.
+ * load go ahead) and then carries out the plan: its log lines, launches in
+ * order, each waited for where the plan says so, and the document screen.
+ * `page` is what is known of the page that asked; hand-offs are carried out
+ * only for a home page.
  */
 export function decideNavigation(
   request: { url?: string | null; isTopFrame?: boolean },
   effects: NavigationEffects,
   page?: RequestingPage,
 ): boolean {
+  const url = request.url ?? null;
   // The Android engine does not say whether a request is for the main frame.
-  const plan = planNavigation(request.url ?? null, request.isTopFrame !== false, page);
+  const isForMainFrame = request.isTopFrame !== false;
+  // Planned in a microtask, which runs once the library has handed the answer
+  // on: decoding and encoding a long address for the log lines and the launch
+  // must not eat into the engine's wait.
+  queueMicrotask(() => carryOut(planNavigation(url, isForMainFrame, page), effects));
+  return answerNavigation(url) === NavigationDecision.Allow;
+}
+
+function carryOut(plan: NavigationPlan, effects: NavigationEffects) {
   plan.log.forEach(writeLogLine);
   if (plan.document) effects.openDocument(plan.document);
   void runLaunches(plan.launches, effects.launch);
-  return plan.decision === NavigationDecision.Allow;
 }
 
 async function runLaunches(

@@ -1,9 +1,16 @@
 import * as fc from 'fast-check';
 
-import { NavigationDecision, type NavigationPlan, planNavigation } from './routing';
+import {
+  answerNavigation,
+  NavigationDecision,
+  type NavigationPlan,
+  planNavigation,
+} from './routing';
 import { home, homeDomain } from '../../test/homeSite';
 
 const { Allow, Cancel } = NavigationDecision;
+// A page of another site has committed in the main frame: hand-offs are refused.
+const foreign = { homeDomain, committedHost: 'evil.test' };
 const uriSyntax = /^(?:[A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=]|%[0-9A-Fa-f]{2})*$/;
 
 type Row = [
@@ -153,6 +160,7 @@ describe('planNavigation', () => {
     ['no address at all', null, { decision: Cancel, launches: [] }],
   ])('%s', (_, url, expected) => {
     expect(planNavigation(url, true)).toMatchObject(expected);
+    expect(answerNavigation(url)).toBe(expected.decision);
   });
 
   it('logs each step with its label', () => {
@@ -180,12 +188,26 @@ describe('planNavigation', () => {
     const markers = ['external/', 'tel:', 'mailto:', 'whatsapp://', 'sms:'];
     const piece = fc.oneof(
       fc.string(),
-      fc.constantFrom(...markers, '.pdf', '%', '%2E', '%E2%82%AC', '%FF', '\uD800', 'https://'),
+      fc.constantFrom(
+        ...markers,
+        '.pdf',
+        '%',
+        '%2E',
+        '%E2%82%AC',
+        '%FF',
+        '\uD800',
+        'https://',
+        '%2Epdf',
+        'p%64f',
+      ),
     );
     fc.assert(
       fc.property(fc.array(piece, { maxLength: 8 }), fc.boolean(), (pieces, isForMainFrame) => {
         const url = pieces.join('');
         const plan = planNavigation(url, isForMainFrame);
+        // The quick answer the engine gets is the plan's own, whoever asked.
+        expect(answerNavigation(url)).toBe(plan.decision);
+        expect(answerNavigation(url)).toBe(planNavigation(url, isForMainFrame, foreign).decision);
         let decoded = url;
         try {
           decoded = decodeURIComponent(url);

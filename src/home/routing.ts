@@ -37,6 +37,27 @@ export type RequestingPage = { homeDomain: string; committedHost: string | null 
 const externalMarker = 'external/';
 
 /**
+ * The answer `planNavigation` gives, without the log lines, URIs or document
+ * it plans: the engine waits for this alone. A few scans of the address,
+ * with no decoding or encoding but for a rare escaped ".pdf" ending.
+ */
+export function answerNavigation(url: string | null): NavigationDecision {
+  // Refused hand-offs and documents are cancelled too: only a plain page loads.
+  if (url === null || url.includes(externalMarker)) return NavigationDecision.Cancel;
+  if (mayEndInPdf(url) && endsInPdf(url)) return NavigationDecision.Cancel;
+  const markers = handOffMarkers(url);
+  return markers.tel || markers.mailto || markers.whatsapp || markers.sms
+    ? NavigationDecision.Cancel
+    : NavigationDecision.Allow;
+}
+
+/** Whether the decoded text (or the raw text, when it does not decode) ends in ".pdf". */
+function endsInPdf(url: string): boolean {
+  // A ".pdf" as written holds no escape, so it ends the decoded text as well.
+  return url.endsWith('.pdf') || (decodeText(url) ?? url).endsWith('.pdf');
+}
+
+/**
  * Decides a navigation of the home web view from its address and the page
  * that asked. Pure, synchronous and linear in the address: the engine lets a
  * load go ahead if no answer comes within 250 ms. Without `page`, the request

@@ -7,12 +7,12 @@
  * malformed or the bytes are not UTF-8, so a caller can fall back to the raw text.
  */
 export function decodeText(raw: string): string | null {
-  // Only the span from the first to the last "%" can change.
-  const first = raw.indexOf('%');
-  if (first < 0) return raw;
-  const end = Math.min(raw.lastIndexOf('%') + 3, raw.length);
+  if (!raw.includes('%')) return raw;
+  // The whole text in one call: quicker on Hermes than decoding only the span
+  // between the first and last "%" and joining the pieces, and the result is
+  // one flat string, cheap to read again.
   try {
-    return raw.slice(0, first) + decodeURIComponent(raw.slice(first, end)) + raw.slice(end);
+    return decodeURIComponent(raw);
   } catch {
     return null;
   }
