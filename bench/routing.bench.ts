@@ -3,29 +3,29 @@
 // it waits for `answerNavigation`; the whole plan (`planNavigation`: log lines,
 // launched URIs, document) is made after the answer, on the same thread.
 import { answerNavigation, planNavigation, type RequestingPage } from '../src/home/routing';
+import { home, homeDomain, homeHost } from '../test/homeSite';
 
-const site = 'https://www.karvolen-transit.example';
 // As the home screen asks: a home page has committed in the main frame.
 const page: RequestingPage = {
-  homeDomain: 'karvolen-transit.example',
-  committedHost: 'www.karvolen-transit.example',
+  homeDomain,
+  committedHost: homeHost,
 };
 const corpus = [
-  `${site}/mobile?isWebview=true`,
-  `${site}/hatlar/12?yon=gidis&gun=hafta-ici`,
-  `${site}/duraklar/ara?q=Cumhuriyet%20Meydan%C4%B1`,
-  `${site}/files/tarifeler/Hat%2012%20Sefer%20Saatleri.pdf`,
-  `${site}/files/tarifeler/hat-45.pdf`,
-  `${site}/files/tarifeler/hat-45.pdf?v=20261201`,
-  `${site}/external/https://maps.example/search?q=Otogar&z=14`,
-  `${site}/external/https://tickets.example/buy?line=12 express`,
+  `${home}/mobile?isWebview=true`,
+  `${home}/hatlar/12?yon=gidis&gun=hafta-ici`,
+  `${home}/duraklar/ara?q=Cumhuriyet%20Meydan%C4%B1`,
+  `${home}/files/tarifeler/Hat%2012%20Sefer%20Saatleri.pdf`,
+  `${home}/files/tarifeler/hat-45.pdf`,
+  `${home}/files/tarifeler/hat-45.pdf?v=20261201`,
+  `${home}/external/https://maps.example/search?q=Otogar&z=14`,
+  `${home}/external/https://tickets.example/buy?line=12 express`,
   'tel:%2B90%20212%20555%2012%2034',
-  'mailto:bilgi@karvolen-transit.example?subject=Kay%C4%B1p%20e%C5%9Fya',
+  `mailto:bilgi@${homeDomain}?subject=Kay%C4%B1p%20e%C5%9Fya`,
   'whatsapp://send?phone=905551112233&text=Merhaba',
   'sms:+905551112233?body=Hat%2012',
-  `${site}/haberler/2026/12/yeni-hat-acildi#yorumlar`,
-  `${site}/oteller?q=Grand%20Hotel:`,
-  `${site}/sale/100%/off`,
+  `${home}/haberler/2026/12/yeni-hat-acildi#yorumlar`,
+  `${home}/oteller?q=Grand%20Hotel:`,
+  `${home}/sale/100%/off`,
 ];
 
 const parseOnly = (url: string) => {
@@ -75,11 +75,11 @@ for (const [name, ns] of [
 const words =
   'Cumhuriyet%20Meydan%C4%B1%20-%20Hat%2012%20sefer%20saatleri&durak=Otogar%C3%A7%C4%B1&';
 const paths: [name: string, address: (filler: string) => string][] = [
-  ['page of the site', (f) => `${site}/duraklar/ara?q=${f}`],
-  ['external link', (f) => `${site}/external/https://maps.example/search?q=${f}`],
-  ['PDF document', (f) => `${site}/files/${f}.pdf`],
+  ['page of the site', (f) => `${home}/duraklar/ara?q=${f}`],
+  ['external link', (f) => `${home}/external/https://maps.example/search?q=${f}`],
+  ['PDF document', (f) => `${home}/files/${f}.pdf`],
   ['telephone', (f) => `tel:%2B90%20212%20555%2012%2034%3B${f}`],
-  ['e-mail', (f) => `mailto:bilgi@karvolen-transit.example?subject=Kay%C4%B1p&body=${f}`],
+  ['e-mail', (f) => `mailto:bilgi@${homeDomain}?subject=Kay%C4%B1p&body=${f}`],
   ['WhatsApp', (f) => `whatsapp://send?phone=905551112233&text=${f}`],
   ['SMS', (f) => `sms:+905551112233?body=${f}`],
 ];

@@ -10,14 +10,15 @@ import { assemble, parseAppMessage, type AppMessage, type Assembly } from './vie
 import { launchUri } from '@/platform/launcher';
 import { nativeCommands } from '../../test/nativeCommands';
 import { emit, nativeWebView } from '../../test/webViewHost';
+import { home } from '../../test/homeSite';
 
 jest.mock('@/platform/launcher', () => ({ launchUri: jest.fn(async () => true) }));
 jest.mock('@/platform/httpFetch', () => ({
   httpFetch: (...args: unknown[]) => mockFetch(...(args as [string, RequestInit])),
 }));
 
-const url = 'https://www.karvolen-transit.example/files/Hat 12.pdf';
-const origin = 'https://www.karvolen-transit.example/';
+const url = `${home}/files/Hat 12.pdf`;
+const origin = `${home}/`;
 // Over one chunk, so that the document really goes in pieces.
 const bytes = Uint8Array.from({ length: 300 * 1024 }, (_, i) => (i * 31) % 251);
 
@@ -209,7 +210,7 @@ describe('PdfDocumentView', () => {
     ['about:blank', true],
     [origin, false],
     [url, false],
-    ['https://www.karvolen-transit.example/files/Hat%2012.pdf', false],
+    [`${home}/files/Hat%2012.pdf`, false],
     ['about:blank#page=2', false],
     ['data:text/html,<p>x', false],
     ['tel:+905551112233', false],

@@ -1,11 +1,9 @@
 import { viewerBaseUrl } from './viewerSession';
+import { home } from '../../test/homeSite';
 
 describe('the viewer page base address: the document origin', () => {
   it.each([
-    [
-      'https://www.karvolen-transit.example/files/Hat 12.pdf',
-      'https://www.karvolen-transit.example/',
-    ],
+    [`${home}/files/Hat 12.pdf`, `${home}/`],
     ['HTTPS://WWW.Karvolen.example:8443/a.pdf?x=1', 'https://www.karvolen.example:8443/'],
     ['http://karvolen.example?dosya=a.pdf', 'http://karvolen.example/'],
     ['https://kullanici:gizli@karvolen.example/a.pdf', 'https://karvolen.example/'],

@@ -1,3 +1,5 @@
+import { home, homeDomain } from '../homeSite';
+
 // What the fixtures hold, for tests that cannot load pdfkit itself.
 
 /** Where the fixtures' links sit on page 1, in PDF points from the top left. */
@@ -7,8 +9,8 @@ export const linkBoxes = {
   web: { x: 50, y: 200, w: 200, h: 30 },
   mail: { x: 50, y: 250, w: 200, h: 30 },
 };
-export const webLink = 'https://www.karvolen-transit.example/hatlar?gun=1';
-export const mailLink = 'mailto:bilgi@karvolen-transit.example';
+export const webLink = `${home}/hatlar?gun=1`;
+export const mailLink = `mailto:bilgi@${homeDomain}`;
 
 export const userPassword = 'gizli';
 
