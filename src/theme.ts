@@ -25,13 +25,15 @@ export const colors = {
   loadingSpinner: palette.green500,
   /** The area a document is drawn on, and all that a failed document leaves. */
   documentBackground: palette.grey500,
-  /** The track under the viewer's progress bar. */
+  /** The track under the viewer's progress bar and its page spinner. */
   progressTrack: translucent(palette.cyan500, 0.2),
   /** The viewer's dialogs: their box, text, the shade behind them and their error line. */
   dialog: palette.white,
   onDialog: translucent(palette.black, 0.87),
   dialogScrim: translucent(palette.black, 0.5),
+  dialogShadow: translucent(palette.black, 0.3),
   error: palette.red500,
   /** The page label beside the scroll head while it is dragged. */
   scrollLabel: translucent(palette.black, 0.7),
+  onScrollLabel: palette.white,
 } as const;

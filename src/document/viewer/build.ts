@@ -4,6 +4,9 @@ import { build, type Plugin } from 'esbuild';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { texts } from '../../texts';
+import { colors } from '../../theme';
+
 import { resourcesModuleText } from './resourceFiles';
 
 /** The oldest Android web view served: pdf.js's legacy build calls AbortSignal.any (Chrome 116). */
@@ -71,10 +74,30 @@ export async function buildViewerHtml(plugins: Plugin[] = []): Promise<string> {
     plugins,
   });
   const style = await bundle(join(here, 'viewer.css'));
-  const page = readFileSync(join(here, 'viewer.html'), 'utf8');
+  const page = fillTexts(readFileSync(join(here, 'viewer.html'), 'utf8'));
   return page
+    .replace('/* colours */', () => colourProperties())
     .replace('/* style */', () => inlineSafe(style, 'style'))
     .replace('/* script */', () => inlineSafe(script, 'script'));
+}
+
+/** The app's colours as CSS custom properties by role: `documentBackground` is `--document-background`. */
+export function colourProperties(): string {
+  const properties = Object.entries(colors).map(
+    ([role, value]) => `--${role.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}: ${value};`,
+  );
+  return `:root { ${properties.join(' ')} }`;
+}
+
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** Puts the viewer's texts in place of their {{name}}; a name the texts lack stops the build. */
+export function fillTexts(html: string): string {
+  return html.replace(/\{\{(\w+)\}\}/g, (_, name: string) => {
+    const text = (texts.viewer as Record<string, unknown>)[name];
+    if (typeof text !== 'string') throw new Error(`viewer.html names no viewer text "${name}"`);
+    return escapeHtml(text);
+  });
 }
 
 /** The module the app imports: the page as one string. */

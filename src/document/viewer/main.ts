@@ -34,6 +34,7 @@ import {
   type Assembly,
   type PageMessage,
 } from '../viewerProtocol';
+import { texts } from '../../texts';
 
 declare const VIEWER_WORKER_SOURCE: string;
 
@@ -227,7 +228,7 @@ let pendingLink: string | null = null;
 
 function confirmWebLink(url: string) {
   pendingLink = url;
-  byId('linkText').textContent = `Do you want to open the page at ${url}?`;
+  byId('linkText').textContent = texts.viewer.webLinkQuestion(url);
   linkDialog.hidden = false;
 }
 byId('linkCancel').addEventListener('click', () => {

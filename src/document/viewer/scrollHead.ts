@@ -1,5 +1,6 @@
 // The scroll head's rules: when it shows, where it sits, what it says, and
 // which page number its dialog accepts.
+import { texts } from '../../texts';
 
 /** Height of the head in CSS pixels (viewer.css). */
 export const headHeight = 36;
@@ -24,13 +25,7 @@ export function scrollTopAt(top: number, scrollHeight: number, clientHeight: num
   return fraction * Math.max(0, scrollHeight - clientHeight);
 }
 
-export function scrollLabel(page: number, pagesCount: number): string {
-  return `${page} of ${pagesCount}`;
-}
-
-export function pageCounter(page: number, pagesCount: number): string {
-  return `${page}/${pagesCount}`;
-}
+export const { scrollLabel, pageCounter } = texts.viewer;
 
 /** The page the "Go to page" field names: a whole number from 1 to the page count, else null. */
 export function parsePageNumber(text: string, pagesCount: number): number | null {
