@@ -87,11 +87,11 @@ export function PdfDocumentView({ fetchUrl }: PdfDocumentViewProps) {
     return () => {
       controller.abort();
       // Nothing of the document outlives the screen.
-      session.current = { state: 'over' };
+      session.current = { state: 'closed' };
     };
   }, [fetchUrl, generation]);
 
-  const onMessage = useCallback(
+  const handleMessage = useCallback(
     (event: WebViewMessageEvent) => {
       const message = parsePageMessage(event.nativeEvent.data);
       if (message === null) return;
@@ -110,12 +110,12 @@ export function PdfDocumentView({ fetchUrl }: PdfDocumentViewProps) {
     [step],
   );
 
-  const onShouldStartLoadWithRequest = useCallback(
+  const handleShouldStartLoad = useCallback(
     (request: ShouldStartLoadRequest) => allowsViewerLoad(request.url),
     [],
   );
 
-  const onRenderProcessGone = useCallback(
+  const handleRenderProcessGone = useCallback(
     (_: WebViewRenderProcessGoneEvent) => {
       logLine('renderer gone', fetchUrl);
       setGeneration((g) => g + 1);
@@ -130,9 +130,9 @@ export function PdfDocumentView({ fetchUrl }: PdfDocumentViewProps) {
         ref={webView}
         source={source}
         originWhitelist={allOrigins}
-        onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-        onMessage={onMessage}
-        onRenderProcessGone={onRenderProcessGone}
+        onShouldStartLoadWithRequest={handleShouldStartLoad}
+        onMessage={handleMessage}
+        onRenderProcessGone={handleRenderProcessGone}
         setSupportMultipleWindows={false}
         setBuiltInZoomControls={false}
         mixedContentMode="never"

@@ -14,15 +14,16 @@ import {
 /**
  * The page is not listening yet; it loads the document itself; the app fetches
  * it for the page (its address redirects to another origin, which the page's
- * own fetch may be refused); the page opens the bytes the app sent; it is over,
- * shown or failed.
+ * own fetch may be refused); the page opens the bytes the app sent; the
+ * document failed; the screen is gone.
  */
 export type ViewerSession =
   | { state: 'starting'; url: string }
   | { state: 'loading'; url: string }
   | { state: 'fetching'; url: string }
   | { state: 'opening' }
-  | { state: 'over' };
+  | { state: 'failed' }
+  | { state: 'closed' };
 
 export type SessionEvent =
   | { type: 'ready' }
@@ -57,7 +58,7 @@ export function sessionAfter(session: ViewerSession, event: SessionEvent): Sessi
       if (event.type !== 'ready') return step(session);
       if (viewerOrigin(session.url) === null) {
         return step(
-          { state: 'over' },
+          { state: 'failed' },
           { send: [{ type: 'failed' }], failure: 'not a web address' },
         );
       }
@@ -66,7 +67,7 @@ export function sessionAfter(session: ViewerSession, event: SessionEvent): Sessi
         { send: [{ type: 'load', url: session.url }] },
       );
     case 'loading':
-      if (event.type === 'failed') return step({ state: 'over' }, { failure: event.reason });
+      if (event.type === 'failed') return step({ state: 'failed' }, { failure: event.reason });
       if (event.type === 'redirected') {
         return step({ state: 'fetching', url: session.url }, { fetch: true });
       }
@@ -76,12 +77,13 @@ export function sessionAfter(session: ViewerSession, event: SessionEvent): Sessi
       // The bytes go out as they are read from the stream; the session holds none.
       return event.result.ok
         ? step({ state: 'opening' }, { send: documentMessageStream(event.result.bytes) })
-        : step({ state: 'over' }, { send: [{ type: 'failed' }], failure: event.result.reason });
+        : step({ state: 'failed' }, { send: [{ type: 'failed' }], failure: event.result.reason });
     case 'opening':
       return event.type === 'failed'
-        ? step({ state: 'over' }, { failure: event.reason })
+        ? step({ state: 'failed' }, { failure: event.reason })
         : step(session);
-    case 'over':
+    case 'failed':
+    case 'closed':
       return step(session);
   }
 }
