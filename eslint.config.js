@@ -18,7 +18,7 @@ module.exports = defineConfig([
     // The platform edge is by place (src/platform/) and by name: components (*.tsx) and hooks
     // (use*.ts) are the shell that wires the decisions to it.
     files: ['src/**/*.ts', 'config/**/*.ts'],
-    ignores: ['src/platform/**', 'src/**/use*.ts', '**/*.test.ts', '**/*.d.ts'],
+    ignores: ['src/platform/**', 'src/**/use[A-Z]*.ts', '**/*.test.ts', '**/*.d.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',

@@ -1,7 +1,7 @@
 // The viewer page against bare pdf.js in one Chromium run: time to the first
 // page drawn and peak JS heap for a 100-page document, the time to move 10 MB
 // through the message channel, and the size of the built asset; then loading
-// by address over one 1 MB/s link: the page's own load, today's whole-file
+// by address over one 1 MB/s link: the page's own load, the whole-file
 // path through the app, and bare pdf.js's loader at the same origin.
 import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -153,6 +153,8 @@ type Load = { ms: number; served: number; bridge: number };
 /** The viewer page at the server's origin, as the web view gives it; from the load message to page 1. */
 async function fastPath(browser: Browser, server: DocumentServer, path: string): Promise<Load> {
   const page = await browser.newPage({ viewport });
+  // The app answers the page's requests for pdf.js's data files, as on a phone.
+  await answerResources(page);
   await page.addInitScript(channelStub);
   await page.goto(`${server.origin}/`);
   server.reset();
@@ -168,7 +170,7 @@ async function fastPath(browser: Browser, server: DocumentServer, path: string):
   return { ms, served, bridge: 0 };
 }
 
-/** Today's path: the app fetches the whole file, then feeds the page (opaque origin) in chunks. */
+/** The whole-file path (the app's fallback after a redirect to another origin): the app fetches the whole file, then feeds the page in chunks. */
 async function wholeFile(browser: Browser, server: DocumentServer, html: string, path: string) {
   const { page } = await blankPage(browser, html);
   server.reset();
@@ -356,7 +358,7 @@ async function main() {
   const pdf = new Uint8Array(await plainDocument(100));
   const tenMb = new Uint8Array(randomBytes(10 * 2 ** 20));
 
-  // Data files: today's page; the page before they came (pdf.js without them);
+  // Data files: the page as built; the page before they came (pdf.js without them);
   // and a page that carries all of them inside, as base64 to decode on demand.
   const before = await buildViewerHtml([
     {

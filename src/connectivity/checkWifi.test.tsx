@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 
 import { MyApp } from '@/MyApp';
@@ -100,6 +101,19 @@ describe('the start-up check on a device without network', () => {
     expect(leave).not.toHaveBeenCalled();
     onAction('buttonClicked', -1);
     expect(leave).toHaveBeenCalledTimes(1);
+  });
+
+  // React runs a screen's start twice in development, and the error boundary mounts it afresh:
+  // only the screen that is shown answers.
+  it('puts up one dialog when the screen was mounted twice', async () => {
+    await render(
+      <StrictMode>
+        <MyApp />
+      </StrictMode>,
+    );
+    expect(tcpSockets.connect).toHaveBeenCalledTimes(12);
+    await networkFails();
+    expect(showAlert).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the splash up when the check fails before the first page stops loading', async () => {

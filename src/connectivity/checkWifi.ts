@@ -21,11 +21,15 @@ export async function internetAnswers(): Promise<boolean> {
 /**
  * The start-up check: when the internet does not answer, the home screen first records it
  * (which freezes its layers), then the dialog comes up; `onLeave` runs when its button is
- * pressed. Never rejects.
+ * pressed. A screen that is gone by the answer (`signal` aborted) gets neither. Never rejects.
  */
-export async function checkWifi(onNoConnection: () => void, onLeave?: () => void): Promise<void> {
+export async function checkWifi(
+  onNoConnection: () => void,
+  onLeave?: () => void,
+  signal?: AbortSignal,
+): Promise<void> {
   try {
-    if (await internetAnswers()) return;
+    if ((await internetAnswers()) || signal?.aborted) return;
     onNoConnection();
     showAlert(onLeave);
   } catch (error) {

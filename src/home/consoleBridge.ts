@@ -5,9 +5,11 @@ export const keyboardCloseTrigger = 'vyn:keyboard_close_trigger';
 const messageKind = 'vyn:console';
 
 /**
- * Runs in the page before its own scripts (main frame only). The engine tells
- * the app nothing of console output, so each console call is also posted to
- * the app as the text the engine would print; the page's console still works.
+ * Runs in the page as it starts and again when it has loaded: Android's start
+ * script can race the page's own, so the second makes sure, and the script
+ * installs itself once. The engine tells the app nothing of console output, so
+ * each console call is also posted to the app as the text the engine would
+ * print; the page's console still works.
  */
 export const consoleBridgeScript = `(function () {
   var bridge = window.ReactNativeWebView;

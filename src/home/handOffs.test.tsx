@@ -101,6 +101,18 @@ describe('hand-offs from the home web view', () => {
       { allow: false, handed: ['document'] },
     ],
     [
+      "a home page's PDF kept on another host opens too",
+      homePage,
+      'https://cdn.example/tarifeler/hat-45.pdf',
+      { allow: false, handed: ['document'] },
+    ],
+    [
+      "a foreign page's PDF opens no document screen",
+      'https://evil.test/',
+      'https://evil.test/x.pdf',
+      { allow: false, handed: [], log: refused('https://evil.test/x.pdf') },
+    ],
+    [
       'a page of the site loads in place',
       homePage,
       `${home}/hatlar/12`,

@@ -104,8 +104,10 @@ export function planNavigation(
     text ??= decodeText(url) ?? url;
     if (text.endsWith('.pdf')) {
       // The document screen fetches over HTTP; a "javascript:" or "file:"
-      // address that ends so is no document.
-      if (!isWebUri(url)) return refused(log, shownUrl);
+      // address that ends so is no document. Only a home page opens one: the
+      // viewer takes the document's origin, and a foreign page's stack of
+      // screens would outlive its own stay.
+      if (!isWebUri(url) || !shownPageIsHome(page)) return refused(log, shownUrl);
       log.push('gotoViewr');
       return {
         decision: NavigationDecision.Cancel,
@@ -170,6 +172,12 @@ function refused(log: string[], shownUrl: string): NavigationPlan {
 /** Hand-offs are for the home site's own links only. */
 function mayHandOff(url: string, page: RequestingPage | undefined): boolean {
   return page === undefined || askedByHomePage(url, page);
+}
+
+/** Whether the main frame shows a home page, or none has committed yet. */
+function shownPageIsHome(page: RequestingPage | undefined): boolean {
+  if (page === undefined || page.committedHost === null) return true;
+  return isHomeHost(page.committedHost, page.homeDomain);
 }
 
 // Whether the decoded text can end in ".pdf": its last four characters, each

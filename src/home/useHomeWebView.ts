@@ -7,8 +7,7 @@ import { initialPageTrack, type PageTrack } from './pageTrack';
  * The home web view's identity and what it shows. `remount` puts a fresh view in its place
  * at an address (the engine's renderer is gone, a failed page is tried again, a foreign page
  * had no way back); `restart` does so at the start address with a fresh track, as on a
- * first start. `readTrack` and `writeTrack` hold what the load events told;
- * `committedAddress` is the main frame's last committed address.
+ * first start. `readTrack` and `writeTrack` hold what the load events told.
  */
 export function useHomeWebView(webViewKey: string, startAddress: string) {
   const ref = useRef<WebView>(null);
@@ -26,7 +25,6 @@ export function useHomeWebView(webViewKey: string, startAddress: string) {
   const writeTrack = useCallback((next: PageTrack) => {
     track.current = next;
   }, []);
-  const committedAddress = useCallback(() => track.current.committedAddress, []);
   const source = useMemo(() => ({ uri: mount.address }), [mount.address]);
 
   return {
@@ -37,6 +35,5 @@ export function useHomeWebView(webViewKey: string, startAddress: string) {
     writeTrack,
     remount,
     restart,
-    committedAddress,
   };
 }

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 
 import { checkWifi, internetAnswers, showAlert } from '@/connectivity/checkWifi';
+import { logLine } from '@/log';
 
 /**
  * The start-up check, and the way out of its frozen state: "Kapat" only sends the task to
@@ -19,25 +20,40 @@ export function useStartupCheck(onNoConnection: () => void, onConnectionBack: ()
     dialogUp.current = false;
   }, []);
 
+  // A screen mounted afresh (the error boundary, a development re-run) starts its own check;
+  // the one it replaces must not put up a second dialog.
+  const mounted = useRef(new AbortController());
   useEffect(() => {
-    void checkWifi(() => {
-      dialogUp.current = true;
-      latest.current.onNoConnection();
-    }, dialogClosed).finally(() => {
+    const screen = new AbortController();
+    mounted.current = screen;
+    void checkWifi(
+      () => {
+        dialogUp.current = true;
+        latest.current.onNoConnection();
+      },
+      dialogClosed,
+      screen.signal,
+    ).finally(() => {
       checking.current = false;
     });
+    return () => screen.abort();
   }, [dialogClosed]);
 
   const checkAgain = useCallback(async () => {
     if (checking.current || dialogUp.current) return;
     checking.current = true;
+    const { signal } = mounted.current;
     try {
-      if (await internetAnswers()) {
+      const answers = await internetAnswers();
+      if (signal.aborted) return;
+      if (answers) {
         latest.current.onConnectionBack();
       } else {
         dialogUp.current = true;
         showAlert(dialogClosed);
       }
+    } catch (error) {
+      logLine('checkWifi', String(error));
     } finally {
       checking.current = false;
     }

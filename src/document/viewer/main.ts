@@ -397,7 +397,7 @@ document.addEventListener('message', (event) => {
   if (message.type === 'load') {
     if (opened) return;
     opened = true;
-    void load(message.url);
+    load(message.url).catch((error: unknown) => fail(errorText(error)));
     return;
   }
   const before = assembly.state;
@@ -409,9 +409,12 @@ document.addEventListener('message', (event) => {
     const { bytes } = assembly;
     // The bytes go to the worker; the page keeps no second copy.
     assembly = { state: 'done', bytes: new Uint8Array(0) };
-    void open({ data: bytes }).then((reason) => {
-      if (reason !== null) fail(reason);
-    });
+    open({ data: bytes }).then(
+      (reason) => {
+        if (reason !== null) fail(reason);
+      },
+      (error: unknown) => fail(errorText(error)),
+    );
   }
 });
 
