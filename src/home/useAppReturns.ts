@@ -1,4 +1,6 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
+
+import { useLatest } from './useLatest';
 
 import { addForegroundListener } from '@/platform/appState';
 import { addNetworkReturnListener } from '@/platform/network';
@@ -8,10 +10,7 @@ import { addNetworkReturnListener } from '@/platform/network';
  * `onNetworkReturn` when the network comes back; always the latest of each.
  */
 export function useAppReturns(handlers: { onForeground: () => void; onNetworkReturn: () => void }) {
-  const latest = useRef(handlers);
-  useEffect(() => {
-    latest.current = handlers;
-  });
+  const latest = useLatest(handlers);
   useEffect(() => {
     const stopForeground = addForegroundListener(() => latest.current.onForeground());
     const stopNetwork = addNetworkReturnListener(() => latest.current.onNetworkReturn());
@@ -19,5 +18,5 @@ export function useAppReturns(handlers: { onForeground: () => void; onNetworkRet
       stopForeground();
       stopNetwork();
     };
-  }, []);
+  }, [latest]);
 }

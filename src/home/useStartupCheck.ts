@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 
+import { useLatest } from './useLatest';
+
 import { checkWifi, internetAnswers, showAlert } from '@/connectivity/checkWifi';
 import { logLine } from '@/log';
 
@@ -12,10 +14,7 @@ import { logLine } from '@/log';
 export function useStartupCheck(onNoConnection: () => void, onConnectionBack: () => void) {
   const checking = useRef(true);
   const dialogUp = useRef(false);
-  const latest = useRef({ onNoConnection, onConnectionBack });
-  useEffect(() => {
-    latest.current = { onNoConnection, onConnectionBack };
-  });
+  const latest = useLatest({ onNoConnection, onConnectionBack });
   const dialogClosed = useCallback(() => {
     dialogUp.current = false;
   }, []);
@@ -37,7 +36,7 @@ export function useStartupCheck(onNoConnection: () => void, onConnectionBack: ()
       checking.current = false;
     });
     return () => screen.abort();
-  }, [dialogClosed]);
+  }, [dialogClosed, latest]);
 
   const checkAgain = useCallback(async () => {
     if (checking.current || dialogUp.current) return;
@@ -57,7 +56,7 @@ export function useStartupCheck(onNoConnection: () => void, onConnectionBack: ()
     } finally {
       checking.current = false;
     }
-  }, [dialogClosed]);
+  }, [dialogClosed, latest]);
 
   return { checkAgain };
 }
