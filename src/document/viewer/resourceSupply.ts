@@ -20,7 +20,6 @@ export type ResourceSupply = {
       fetch(request: { kind: ResourceKind; filename: string }): Promise<Uint8Array>;
     };
     useWorkerFetch: false;
-    useSystemFonts: false;
   };
   /** Hands the app's answer to the request it belongs to; others are dropped. */
   receive(reply: ResourceReply): void;
@@ -30,9 +29,10 @@ export type ResourceSupply = {
  * A supply that asks the app through `ask` and waits for `receive`.
  *
  * `useWorkerFetch: false` makes the worker ask the page, which asks the app.
- * `useSystemFonts: false`: a phone has none of the standard fonts, and pdf.js
- * would otherwise point the page's font loader at an address it cannot reach;
- * the app's font files give the same glyphs and widths on every phone.
+ * The standard fonts stay the system's (pdf.js places each glyph by the
+ * document's own widths), as in any browser: only Symbol and ZapfDingbats,
+ * which no system has alike, come from the app, so a timetable set in
+ * Helvetica pays for no font file.
  */
 export function createResourceSupply(
   ask: (request: ResourceRequest) => void,
@@ -70,7 +70,7 @@ export function createResourceSupply(
   }
 
   return {
-    options: { BinaryDataFactory: AppDataFactory, useWorkerFetch: false, useSystemFonts: false },
+    options: { BinaryDataFactory: AppDataFactory, useWorkerFetch: false },
     receive(reply) {
       const waiting = pending.get(reply.id);
       if (waiting === undefined) return;

@@ -105,8 +105,6 @@ const equipped = () => ({
   cMapUrl: `${origin}/cmaps/`,
   standardFontDataUrl: `${origin}/standard_fonts/`,
   wasmUrl: `${origin}/wasm/`,
-  // The viewer's setting: a phone has none of the standard fonts.
-  useSystemFonts: false,
 });
 
 async function viewerInk(
@@ -129,13 +127,9 @@ describe("pdf.js's data files, from the app", () => {
     ['a CCITT fax picture', ccittDocument, ['wasmUrl/jbig2.wasm'], true],
     ['a JPEG 2000 picture', jpxDocument, ['wasmUrl/openjpeg.wasm'], true],
     [
-      'standard fonts that are not embedded',
+      'standard symbol fonts that are not embedded',
       standardFontDocument,
-      [
-        'standardFontDataUrl/LiberationSans-Regular.ttf',
-        'standardFontDataUrl/FoxitSerif.pfb',
-        'standardFontDataUrl/FoxitFixed.pfb',
-      ],
+      ['standardFontDataUrl/FoxitSymbol.pfb', 'standardFontDataUrl/FoxitDingbats.pfb'],
       false,
     ],
     [
@@ -151,7 +145,7 @@ describe("pdf.js's data files, from the app", () => {
       const ours = await viewerInk(pdf);
       try {
         const reference = await bareInk(pdf, equipped());
-        const bare = await bareInk(pdf, { useSystemFonts: false });
+        const bare = await bareInk(pdf, {});
         expect(totalInk(reference.ink)).toBeGreaterThan(20);
         expect(largestDifference(ours.ink, reference.ink)).toBeLessThan(0.05);
         expect(ours.lines.filter((line) => missingResource.test(line))).toEqual([]);

@@ -8,17 +8,20 @@ import { onePage, writePdf } from './handPdf';
 
 const imagePlacement = 'q 240 0 0 120 30 40 cm /Im Do Q';
 
-/** The standard fonts by name, none embedded: pdf.js reads their shapes from its font files. */
+/**
+ * Standard fonts by name, none embedded. Helvetica is the system's, as in any browser; the
+ * symbol fonts, which no system has alike, pdf.js reads from its font files.
+ */
 export function standardFontDocument(): Buffer {
   const font = (name: string) => `<< /Type /Font /Subtype /Type1 /BaseFont /${name} >>`;
   return onePage(
     '<< /Font << /F1 5 0 R /F2 6 0 R /F3 7 0 R >> >>',
     [
       'BT /F1 28 Tf 20 150 Td (Hat 5 Merkez) Tj ET',
-      'BT /F2 28 Tf 20 100 Td (Liman 07:45) Tj ET',
-      'BT /F3 28 Tf 20 50 Td (Durak 12) Tj ET',
+      'BT /F2 28 Tf 20 100 Td (abgdpqrs) Tj ET',
+      'BT /F3 28 Tf 20 50 Td (3456nuvw) Tj ET',
     ].join('\n'),
-    [font('Helvetica'), font('Times-Roman'), font('Courier')],
+    [font('Helvetica'), font('Symbol'), font('ZapfDingbats')],
   );
 }
 
