@@ -205,10 +205,9 @@ function decodedHeadForLog(url: string): string {
  * main frame must show a home page once one has committed. Any other address
  * (tel:, mailto:) carries no origin, so the main frame alone decides.
  */
-function askedByHomePage(url: string, { homeDomain, committedHost }: RequestingPage): boolean {
-  const mainFrameIsHome = committedHost !== null && isHomeHost(committedHost, homeDomain);
-  if (!isWebUri(url)) return mainFrameIsHome;
-  return isHomeHost(hostOf(url), homeDomain) && (committedHost === null || mainFrameIsHome);
+function askedByHomePage(url: string, page: RequestingPage): boolean {
+  if (!isWebUri(url)) return page.committedHost !== null && shownPageIsHome(page);
+  return isHomeHost(hostOf(url), page.homeDomain) && shownPageIsHome(page);
 }
 
 /**
