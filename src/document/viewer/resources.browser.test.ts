@@ -91,10 +91,10 @@ async function bareInk(pdf: Buffer, options: Record<string, unknown>) {
   const lines = consoleOf(page);
   try {
     await page.goto(`${origin}/bare.html`);
-    await page.evaluate(
+    const text = (await page.evaluate(
       `drawFirstPage(${JSON.stringify(pdf.toString('base64'))}, ${JSON.stringify(options)})`,
-    );
-    return { ink: await inkGrid(page, '#bare', scratch), lines };
+    )) as string;
+    return { ink: await inkGrid(page, '#bare', scratch), text, lines };
   } finally {
     await page.close();
   }
@@ -122,37 +122,49 @@ async function viewerInk(
 }
 
 describe("pdf.js's data files, from the app", () => {
-  it.each<[string, () => Buffer, string[], boolean]>([
-    ['a JBIG2 picture', jbig2Document, ['wasmUrl/jbig2.wasm'], true],
-    ['a CCITT fax picture', ccittDocument, ['wasmUrl/jbig2.wasm'], true],
-    ['a JPEG 2000 picture', jpxDocument, ['wasmUrl/openjpeg.wasm'], true],
+  // What shows that a fixture needs its files: without them pdf.js draws something else ('ink'),
+  // decodes other characters ('text': a font the document does not embed is drawn in whatever
+  // font the machine has, so only the characters are the same everywhere), or only warns.
+  it.each<[string, () => Buffer, string[], 'ink' | 'text' | 'warning']>([
+    ['a JBIG2 picture', jbig2Document, ['wasmUrl/jbig2.wasm'], 'ink'],
+    ['a CCITT fax picture', ccittDocument, ['wasmUrl/jbig2.wasm'], 'ink'],
+    ['a JPEG 2000 picture', jpxDocument, ['wasmUrl/openjpeg.wasm'], 'ink'],
     [
       'standard symbol fonts that are not embedded',
       standardFontDocument,
       ['standardFontDataUrl/FoxitSymbol.pfb', 'standardFontDataUrl/FoxitDingbats.pfb'],
-      false,
+      'warning',
     ],
     [
       'Chinese text through a predefined CMap',
       cjkDocument,
       ['cMapUrl/UniGB-UCS2-H.bcmap', 'cMapUrl/Adobe-GB1-UCS2.bcmap'],
-      true,
+      'text',
     ],
   ])(
     'draws %s as pdf.js with its data files does, asking only for what it needs',
-    async (_, make, wanted, inkWithout) => {
+    async (_, make, wanted, without) => {
       const pdf = make();
       const ours = await viewerInk(pdf);
       try {
         const reference = await bareInk(pdf, equipped());
         const bare = await bareInk(pdf, {});
-        expect(totalInk(reference.ink)).toBeGreaterThan(20);
+        // Both draw with the same machine's fonts, so they match whatever fonts it has.
         expect(largestDifference(ours.ink, reference.ink)).toBeLessThan(0.05);
         expect(ours.lines.filter((line) => missingResource.test(line))).toEqual([]);
         expect(reference.lines.filter((line) => missingResource.test(line))).toEqual([]);
         // Without the files the same pdf.js warns, so the fixture does need them.
         expect(bare.lines.some((line) => missingResource.test(line))).toBe(true);
-        if (inkWithout) expect(largestDifference(bare.ink, reference.ink)).toBeGreaterThan(0.3);
+        if (without === 'text') {
+          expect(reference.text).toBe(cjkText);
+          expect(bare.text).not.toBe(reference.text);
+        } else {
+          // Drawn from the document and the data files alone: no machine font is involved.
+          expect(totalInk(reference.ink)).toBeGreaterThan(20);
+        }
+        if (without === 'ink') {
+          expect(largestDifference(bare.ink, reference.ink)).toBeGreaterThan(0.3);
+        }
         // Each file once, and none that the document does not use.
         expect(ours.viewer.asked.map((r) => `${r.kind}/${r.name}`)).toEqual(wanted);
       } finally {

@@ -8,7 +8,8 @@ GlobalWorkerOptions.workerPort = new Worker(
   URL.createObjectURL(new Blob([VIEWER_WORKER_SOURCE], { type: 'text/javascript' })),
 );
 
-async function drawFirstPage(base64: string, options: Record<string, unknown>): Promise<void> {
+/** Draws page 1 and returns the characters pdf.js decoded from it, which no machine font changes. */
+async function drawFirstPage(base64: string, options: Record<string, unknown>): Promise<string> {
   const binary = atob(base64);
   const data = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) data[i] = binary.charCodeAt(i);
@@ -23,6 +24,8 @@ async function drawFirstPage(base64: string, options: Record<string, unknown>): 
   canvas.style.display = 'block';
   document.body.append(canvas);
   await page.render({ canvas, viewport }).promise;
+  const { items } = await page.getTextContent();
+  return items.map((item) => ('str' in item ? item.str : '')).join('');
 }
 
 (window as { drawFirstPage?: typeof drawFirstPage }).drawFirstPage = drawFirstPage;
