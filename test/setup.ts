@@ -22,10 +22,13 @@ jest.mock('expo-constants', () => {
   return { __esModule: true, default: constants, ...constants };
 });
 
-// Commands to a native view (goBack, injectJavaScript, ...) stop at the renderer's edge.
+// Commands to a native view (goBack, injectJavaScript, ...) stop at the renderer's edge. On a
+// phone a view's tag is read off its host element; the test renderer's elements have none, and
+// the stock lookup would walk the tree instead, warning under StrictMode.
 jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
   ...jest.requireActual('react-native/Libraries/ReactNative/RendererProxy'),
   dispatchCommand: jest.fn(),
+  findNodeHandle: (handle: unknown) => (typeof handle === 'number' ? handle : null),
 }));
 
 // The system modules that the home screen calls at start.
