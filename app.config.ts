@@ -8,11 +8,16 @@ import { texts } from './src/texts';
 // The home site is fixed when the app is built; nothing reads it at run time.
 const homeSite = readHomeSite(process.env.HOME_BASE_URL);
 
+// EAS names the profile it builds; only a development client gets the development client's own
+// link scheme, so the app that passengers install answers no scheme but the home site's.
+const developmentClient = !['preview', 'production'].includes(process.env.EAS_BUILD_PROFILE ?? '');
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: texts.appName,
   slug: 'vyn',
   version: '1.0.0',
+  platforms: ['android'],
   orientation: 'portrait',
   icon: './assets/vyn_icon.png',
   primaryColor: colors.primary,
@@ -27,7 +32,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     allowBackup: false,
     permissions: [
       'android.permission.INTERNET',
-      'android.permission.WAKE_LOCK',
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.ACCESS_FINE_LOCATION',
     ],
@@ -44,6 +48,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
   },
   plugins: [
+    ['expo-dev-client', { addGeneratedScheme: developmentClient }],
     [
       'expo-splash-screen',
       {

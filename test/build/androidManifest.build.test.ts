@@ -52,7 +52,8 @@ beforeAll(async () => {
   const [, dirs] = await Promise.all([
     run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
       cwd: project,
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+      // The store build's project, as EAS writes it for the production profile.
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EAS_BUILD_PROFILE: 'production' },
       timeout: 120_000,
     }),
     linkedAndroidDirs(),
@@ -83,7 +84,6 @@ describe('generated Android project', () => {
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.ACCESS_FINE_LOCATION',
       'android.permission.INTERNET',
-      'android.permission.WAKE_LOCK',
     ]);
     expect(removed.sort()).toEqual([
       'android.permission.ACCESS_WIFI_STATE',
@@ -110,8 +110,14 @@ describe('generated Android project', () => {
       'android.permission.ACCESS_FINE_LOCATION',
       'android.permission.ACCESS_NETWORK_STATE',
       'android.permission.INTERNET',
-      'android.permission.WAKE_LOCK',
     ]);
+  });
+
+  // A development client's own scheme would let any app start the store build with a link.
+  it('answers no link scheme of its own', () => {
+    const activity = /<activity\b[\s\S]*?<\/activity>/.exec(manifest)![0];
+    const schemes = [...activity.matchAll(/android:scheme="([^"]+)"/g)].map((m) => m[1]);
+    expect(schemes.filter((scheme) => scheme !== 'https')).toEqual([]);
   });
 
   it('keeps back presses reaching the app, in portrait, without backups', () => {
