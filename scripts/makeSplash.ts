@@ -83,23 +83,30 @@ function cut(picture: Picture, box: typeof splashIconBox): Picture {
   return { width: box.width, height: box.height, data };
 }
 
+// Taken once: under Jest's sandbox every look-up of a global in these per-pixel loops is slow.
+const { hypot, max, min, round } = Math;
+
 /** How much of the pixel at (x, y) a centred circle of radius `r` covers, near enough. */
 function circleCover(size: number, r: number, x: number, y: number): number {
-  const d = Math.hypot(x + 0.5 - size / 2, y + 0.5 - size / 2);
-  return Math.min(1, Math.max(0, r - d + 0.5));
+  return min(1, max(0, r - hypot(x + 0.5 - size / 2, y + 0.5 - size / 2) + 0.5));
+}
+
+/** A copy of `layer` with each pixel's alpha set from its colour and place. */
+function withAlpha(layer: Picture, alpha: (x: number, y: number, red: number) => number): Picture {
+  const data = Buffer.from(layer.data);
+  for (let y = 0, i = 0; y < layer.height; y++) {
+    for (let x = 0; x < layer.width; x++, i += 4) data[i + 3] = round(alpha(x, y, data[i]!));
+  }
+  return { ...layer, data };
 }
 
 /** The disc alone, cut out in a circle on a transparent ground. */
 function cutDisc(layer: Picture, r: number): Picture {
-  const data = Buffer.from(layer.data);
-  for (let i = 0; i < layer.width * layer.height; i++) {
-    const a = Math.round(
-      255 * circleCover(layer.width, r, i % layer.width, Math.floor(i / layer.width)),
-    );
-    if (a === 0) data.fill(0, i * 4, i * 4 + 4);
-    else data[i * 4 + 3] = a;
+  const cutOut = withAlpha(layer, (x, y) => 255 * circleCover(layer.width, r, x, y));
+  for (let i = 0; i < cutOut.data.length; i += 4) {
+    if (cutOut.data[i + 3] === 0) cutOut.data.fill(0, i, i + 3);
   }
-  return { ...layer, data };
+  return cutOut;
 }
 
 /**
@@ -109,12 +116,9 @@ function cutDisc(layer: Picture, r: number): Picture {
  * out (the mark keeps well inside it).
  */
 function silhouette(layer: Picture, r: number): Picture {
-  const data = Buffer.alloc(layer.data.length, 255);
-  for (let i = 0; i < layer.width * layer.height; i++) {
-    const cover = circleCover(layer.width, r - 2, i % layer.width, Math.floor(i / layer.width));
-    data[i * 4 + 3] = Math.round((255 - layer.data[i * 4]!) * cover);
-  }
-  return { ...layer, data };
+  const mark = withAlpha(layer, (x, y, red) => (255 - red) * circleCover(layer.width, r - 2, x, y));
+  for (let i = 0; i < mark.data.length; i += 4) mark.data.fill(255, i, i + 3);
+  return mark;
 }
 
 export function makePictures(svg: string): Record<PictureName, Picture> {
