@@ -24,7 +24,7 @@ export const pictureFiles = {
 export type PictureName = keyof typeof pictureFiles;
 
 /** The white disc with the bus mark, in the source's units. */
-export const disc = { cx: 621, cy: 1344, r: 250 };
+const disc = { cx: 621, cy: 1344, r: 250 };
 
 /** The system splash's icon: the 560 px square around the disc, cut from the splash itself. */
 const splashIconBox = { x: 341, y: 1064, width: 560, height: 560 };
@@ -38,7 +38,7 @@ const iconBox = { x: 296, y: 1019, width: 650, height: 650 };
  */
 const layerBox = { x: disc.cx - 425, y: disc.cy - 425, width: 850, height: 850 };
 
-export const iconSize = 1024;
+const iconSize = 1024;
 
 // Fonts come from the npm package, never the machine's, so that every machine draws the same
 // letters; a family the source names but that is not here would silently be drawn in another.
