@@ -26,6 +26,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: 'com.karvolen.transit.example.vyn',
     adaptiveIcon: {
       foregroundImage: './assets/vyn_adaptive_icon.png',
+      // Android 13's themed icons tint this silhouette of the bus mark instead.
+      monochromeImage: './assets/vyn_monochrome_icon.png',
       backgroundColor: colors.primary,
     },
     // Nothing of the app's is worth restoring, and the web view's session cookies should not be copied off.

@@ -133,6 +133,15 @@ describe('generated Android project', () => {
     );
     // Prebuild writes the foreground only when the config names one; the template has none.
     expect(existsSync(join(res, 'mipmap-xxxhdpi/ic_launcher_foreground.webp'))).toBe(true);
+    // Android 13's themed icons: the monochrome layer at every density, named by both launcher icons.
+    for (const dpi of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+      expect(existsSync(join(res, `mipmap-${dpi}/ic_launcher_monochrome.webp`))).toBe(true);
+    }
+    for (const xml of ['ic_launcher.xml', 'ic_launcher_round.xml']) {
+      expect(readFileSync(join(res, 'mipmap-anydpi-v26', xml), 'utf8')).toContain(
+        '<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>',
+      );
+    }
     expect(attribute('application', 'android:icon')).toBe('@mipmap/ic_launcher');
   });
 
