@@ -1,12 +1,14 @@
 import 'tsx/cjs'; // lets the config import the app's own TypeScript modules
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { appLinkIntentFilters, readAppLinkSettings } from './config/appLinks';
 import { readHomeSite } from './config/homeSite';
 import { colors } from './src/theme';
 import { texts } from './src/texts';
 
 // The home site is fixed when the app is built; nothing reads it at run time.
 const homeSite = readHomeSite(process.env.HOME_BASE_URL);
+const appLinks = readAppLinkSettings(process.env);
 
 // EAS names the profile it builds; only a development client gets the development client's own
 // link scheme, so the app that passengers install answers no scheme but the home site's.
@@ -30,6 +32,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       monochromeImage: './assets/vyn_monochrome_icon.png',
       backgroundColor: colors.primary,
     },
+    // The home site's https links open in the app once Android has verified the site's
+    // assetlinks.json (npm run assetlinks).
+    intentFilters: appLinkIntentFilters(homeSite, appLinks),
     // Nothing of the app's is worth restoring, and the web view's session cookies should not be copied off.
     allowBackup: false,
     permissions: [

@@ -33,6 +33,7 @@ import {
 import { useAppReturns } from './useAppReturns';
 import { useBackGuard } from './useBackGuard';
 import { useHomeWebView } from './useHomeWebView';
+import { useIncomingLinks } from './useIncomingLinks';
 import { useLayers } from './useLayers';
 import { useStartupCheck } from './useStartupCheck';
 import { webViewOptions } from './webViewOptions';
@@ -63,6 +64,13 @@ export function MyHomePage({ webViewKey }: MyHomePageProps) {
   const { layers, readLayers, change } = useLayers();
   const view = useHomeWebView(webViewKey, startAddress);
   const { ref: webView, readTrack, writeTrack, remount } = view;
+  const links = useIncomingLinks({
+    homeDomain,
+    startAddress,
+    loadInFreshView: view.restart,
+    change,
+    readLayers,
+  });
 
   // On first insertion, in this order: the bars, the wake lock, then the start-up check.
   useEffect(() => {
@@ -73,7 +81,7 @@ export function MyHomePage({ webViewKey }: MyHomePageProps) {
     () => change({ type: 'connectionFailed' }),
     () => {
       change({ type: 'restart' });
-      view.restart();
+      view.restart(links.restartAddress());
     },
   );
   useBackGuard();
@@ -201,24 +209,27 @@ export function MyHomePage({ webViewKey }: MyHomePageProps) {
         />
       </LayerView>
       <LayerView shown={layers.layerIndex === Layer.Web} testID="web-layer">
-        <WebView
-          key={view.key}
-          ref={webView}
-          {...webViewOptions}
-          source={view.source}
-          // At the page's start, and again at its end: the start one can miss the page.
-          injectedJavaScriptBeforeContentLoaded={consoleBridgeScript}
-          injectedJavaScriptBeforeContentLoadedForMainFrameOnly
-          injectedJavaScript={consoleBridgeScript}
-          onShouldStartLoadWithRequest={handleShouldStartLoad}
-          onLoadStart={handleLoadStart}
-          onLoad={handleLoadFinish}
-          onLoadEnd={handleLoadStop}
-          onLoadProgress={handleLoadProgress}
-          onError={handleLoadError}
-          onRenderProcessGone={handleRenderProcessGone}
-          onMessage={handleConsoleMessage}
-        />
+        {/* Not before the launch's own link is known: the view then loads it in place of the start. */}
+        {links.firstAddressKnown && (
+          <WebView
+            key={view.key}
+            ref={webView}
+            {...webViewOptions}
+            source={view.source}
+            // At the page's start, and again at its end: the start one can miss the page.
+            injectedJavaScriptBeforeContentLoaded={consoleBridgeScript}
+            injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+            injectedJavaScript={consoleBridgeScript}
+            onShouldStartLoadWithRequest={handleShouldStartLoad}
+            onLoadStart={handleLoadStart}
+            onLoad={handleLoadFinish}
+            onLoadEnd={handleLoadStop}
+            onLoadProgress={handleLoadProgress}
+            onError={handleLoadError}
+            onRenderProcessGone={handleRenderProcessGone}
+            onMessage={handleConsoleMessage}
+          />
+        )}
       </LayerView>
       <LayerView shown={layers.layerIndex === Layer.Loading} testID="loading-layer">
         <View style={styles.loadingCover}>

@@ -51,8 +51,11 @@ export function answerNavigation(url: string | null): NavigationDecision {
     : NavigationDecision.Allow;
 }
 
-/** Whether the decoded text (or the raw text, when it does not decode) ends in ".pdf". */
-function endsInPdf(url: string): boolean {
+/**
+ * Whether the decoded text (or the raw text, when it does not decode) ends in ".pdf": the
+ * site's mark of a document, which the document screen opens.
+ */
+export function endsInPdf(url: string): boolean {
   // A ".pdf" as written holds no escape, so it ends the decoded text as well.
   return url.endsWith('.pdf') || (decodeText(url) ?? url).endsWith('.pdf');
 }

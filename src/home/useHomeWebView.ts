@@ -6,8 +6,8 @@ import { initialPageTrack, type PageTrack } from './pageTrack';
 /**
  * The home web view's identity and what it shows. `remount` puts a fresh view in its place
  * at an address (the engine's renderer is gone, a failed page is tried again, a foreign page
- * had no way back); `restart` does so at the start address with a fresh track, as on a
- * first start. `readTrack` and `writeTrack` hold what the load events told.
+ * had no way back); `restart` does so at the start address (or the one given, a link's) with
+ * a fresh track, as on a first start. `readTrack` and `writeTrack` hold what the load events told.
  */
 export function useHomeWebView(webViewKey: string, startAddress: string) {
   const ref = useRef<WebView>(null);
@@ -17,10 +17,13 @@ export function useHomeWebView(webViewKey: string, startAddress: string) {
   const remount = useCallback((address: string) => {
     setMount(({ generation }) => ({ generation: generation + 1, address }));
   }, []);
-  const restart = useCallback(() => {
-    track.current = initialPageTrack;
-    remount(startAddress);
-  }, [remount, startAddress]);
+  const restart = useCallback(
+    (address: string = startAddress) => {
+      track.current = initialPageTrack;
+      remount(address);
+    },
+    [remount, startAddress],
+  );
   const readTrack = useCallback(() => track.current, []);
   const writeTrack = useCallback((next: PageTrack) => {
     track.current = next;

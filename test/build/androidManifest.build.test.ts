@@ -35,9 +35,9 @@ async function linkedAndroidDirs(): Promise<string[]> {
 const permissionsIn = (xml: string, pattern = /<uses-permission\b[^>]*?android:name="([^"]+)"[^>]*>/g) =>
   [...xml.matchAll(pattern)].map((m) => m[1]);
 
-// Prebuild writes android/ beside the config: run it on a copy so the tree stays clean.
-beforeAll(async () => {
-  project = mkdtempSync(join(tmpdir(), 'vyn-prebuild-'));
+/** Runs prebuild on a copy of the project, so the tree stays clean: it writes android/ beside the config. */
+async function prebuild(env: Record<string, string>): Promise<string> {
+  const dir = mkdtempSync(join(tmpdir(), 'vyn-prebuild-'));
   for (const entry of [
     'app.config.ts',
     'package.json',
@@ -46,19 +46,45 @@ beforeAll(async () => {
     'src',
     'tsconfig.json',
   ]) {
-    cpSync(join(root, entry), join(project, entry), { recursive: true });
+    cpSync(join(root, entry), join(dir, entry), { recursive: true });
   }
-  symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
-  const [, dirs] = await Promise.all([
-    run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
-      cwd: project,
-      // The store build's project, as EAS writes it for the production profile.
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EAS_BUILD_PROFILE: 'production' },
-      timeout: 120_000,
-    }),
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+    cwd: dir,
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...env },
+    timeout: 120_000,
+  });
+  return dir;
+}
+
+const manifestOf = (dir: string) =>
+  readFileSync(join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+
+// The build settings a shell may have set are cleared: the first build is the placeholder's.
+// Both are store builds, as EAS writes them for the production profile.
+const placeholderBuild = {
+  HOME_BASE_URL: '',
+  HOME_LINK_PATH_PREFIXES: '',
+  HOME_LINK_BARE_DOMAIN: '',
+  EAS_BUILD_PROFILE: 'production',
+};
+const otherSiteBuild = {
+  EAS_BUILD_PROFILE: 'production',
+  HOME_BASE_URL: 'https://www.ring-transit.example',
+  HOME_LINK_PATH_PREFIXES: '/hatlar,/duraklar',
+  HOME_LINK_BARE_DOMAIN: 'true',
+};
+let otherProject: string;
+
+beforeAll(async () => {
+  const [placeholder, other, dirs] = await Promise.all([
+    prebuild(placeholderBuild),
+    prebuild(otherSiteBuild),
     linkedAndroidDirs(),
   ]);
-  manifest = readFileSync(join(project, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+  project = placeholder;
+  otherProject = other;
+  manifest = manifestOf(project);
   libraryManifests = dirs
     .map((dir) => join(dir, 'src/main/AndroidManifest.xml'))
     .filter((file) => existsSync(file))
@@ -66,8 +92,29 @@ beforeAll(async () => {
 }, 150_000);
 
 afterAll(() => {
-  if (project) rmSync(project, { recursive: true, force: true });
+  for (const dir of [project, otherProject]) {
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  }
 });
+
+/** The main activity's intent filters: their attributes, and each child element's attributes. */
+function intentFiltersOf(xml: string) {
+  const activity = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>([\s\S]*?)<\/activity>/.exec(xml);
+  const attributesOf = (tag: string) =>
+    Object.fromEntries([...tag.matchAll(/([\w:-]+)="([^"]*)"/g)].map((m) => [m[1], m[2]]));
+  return [...(activity?.[1] ?? '').matchAll(/<intent-filter\b([^>]*)>([\s\S]*?)<\/intent-filter>/g)].map(
+    ([, attributes, body]) => {
+      const children = (tag: string) =>
+        [...body!.matchAll(new RegExp(`<${tag}\\b[^>]*>`, 'g'))].map(([t]) => attributesOf(t));
+      return {
+        attributes: attributesOf(attributes!),
+        actions: children('action').map((a) => a['android:name']),
+        categories: children('category').map((c) => c['android:name']).sort(),
+        data: children('data'),
+      };
+    },
+  );
+}
 
 const attribute = (tag: string, name: string) =>
   new RegExp(`<${tag}\\b[^>]*\\s${name}="([^"]*)"`).exec(manifest)?.[1];
@@ -113,13 +160,6 @@ describe('generated Android project', () => {
     ]);
   });
 
-  // A development client's own scheme would let any app start the store build with a link.
-  it('answers no link scheme of its own', () => {
-    const activity = /<activity\b[\s\S]*?<\/activity>/.exec(manifest)![0];
-    const schemes = [...activity.matchAll(/android:scheme="([^"]+)"/g)].map((m) => m[1]);
-    expect(schemes.filter((scheme) => scheme !== 'https')).toEqual([]);
-  });
-
   it('keeps back presses reaching the app, in portrait, without backups', () => {
     expect(attribute('application', 'android:enableOnBackInvokedCallback')).toBe('false');
     expect(attribute('application', 'android:allowBackup')).toBe('false');
@@ -151,5 +191,51 @@ describe('generated Android project', () => {
       'utf8',
     );
     expect(strings).toContain('<string name="app_name">Karvolen Toplu Taşıma (VYN)</string>');
+  });
+
+  // Android verifies a filter only when it holds nothing but http(s), VIEW, BROWSABLE and DEFAULT.
+  it.each([
+    [
+      'the placeholder site, every path',
+      () => manifest,
+      [{ 'android:scheme': 'https', 'android:host': 'www.karvolen-transit.example' }],
+    ],
+    [
+      'another HOME_BASE_URL, with its bare domain and two path prefixes',
+      () => manifestOf(otherProject),
+      ['www.ring-transit.example', 'ring-transit.example'].flatMap((host) =>
+        ['/hatlar', '/duraklar'].map((prefix) => ({
+          'android:scheme': 'https',
+          'android:host': host,
+          'android:pathPrefix': prefix,
+        })),
+      ),
+    ],
+  ])('opens the home site’s https links as verified App Links: %s', (_, xml, data) => {
+    const filters = intentFiltersOf(xml());
+    expect(filters.map((f) => f.actions)).toEqual([
+      ['android.intent.action.MAIN'],
+      ['android.intent.action.VIEW'],
+    ]);
+    const [, links] = filters;
+    expect(links!.attributes['android:autoVerify']).toBe('true');
+    expect(links!.categories).toEqual([
+      'android.intent.category.BROWSABLE',
+      'android.intent.category.DEFAULT',
+    ]);
+    expect(links!.data).toEqual(data);
+  });
+
+  // The development client's own scheme included: only a development build carries it.
+  it('takes no custom scheme: a link any app could claim', () => {
+    const schemes = [manifest, manifestOf(otherProject)].flatMap((xml) =>
+      intentFiltersOf(xml).flatMap((f) => f.data.map((d) => d['android:scheme'])),
+    );
+    expect(new Set(schemes)).toEqual(new Set(['https']));
+  });
+
+  // A link that arrives while the app runs reaches the running activity (onNewIntent), not a second one.
+  it('keeps one activity for links that come while the app runs', () => {
+    expect(attribute('activity', 'android:launchMode')).toBe('singleTask');
   });
 });
