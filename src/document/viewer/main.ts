@@ -17,6 +17,8 @@ import {
 } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { EventBus, PDFLinkService, PDFViewer } from 'pdfjs-dist/legacy/web/pdf_viewer.mjs';
 
+import { modalDialog } from './modalDialog';
+import { pageTitle } from './pageTitle';
 import { createResourceSupply } from './resourceSupply';
 import {
   headTop,
@@ -75,7 +77,7 @@ class AppLinkService extends PDFLinkService {
     link.onclick = (event) => {
       event.preventDefault();
       if (kind === 'mail') post({ type: 'open', kind, url });
-      else if (kind === 'web') confirmWebLink(url);
+      else if (kind === 'web') confirmWebLink(url, link);
       return false;
     };
   }
@@ -152,7 +154,16 @@ eventBus.on('pagerender', ({ source }: { source: { textLayer?: { div: HTMLElemen
     HTMLElement.prototype.focus.call(div, { ...options, preventScroll: true });
 });
 eventBus.on('pagechanging', placeScrollHead);
+eventBus.on('pagesinit', () => {
+  void viewer.pdfDocument?.getMetadata().then(({ info, metadata }) => {
+    document.title = pageTitle(metadata?.get('dc:title'), (info as { Title?: unknown }).Title);
+  });
+});
 container.addEventListener('scroll', placeScrollHead, { passive: true });
+
+// ---- the dialogs, each over the page as a modal
+
+const main = byId('main');
 
 // ---- the scroll head and "Go to page"
 
@@ -195,21 +206,24 @@ head.addEventListener('pointerdown', (down) => {
   head.addEventListener('pointerup', up);
   head.addEventListener('pointercancel', up);
 });
+// A tap has opened the dialog on its way up; a screen reader's double tap and a
+// keyboard's Enter send only a click, with no pointer before it.
+head.addEventListener('click', (event) => {
+  if (event.detail === 0) openGoTo();
+});
 
 const gotoDialog = byId('gotoDialog');
 const gotoInput = byId<HTMLInputElement>('gotoInput');
 const gotoError = byId('gotoError');
+const goTo = modalDialog(gotoDialog, main, gotoInput);
 
 function openGoTo() {
   gotoInput.value = '';
   gotoError.hidden = true;
   byId('gotoCounter').textContent = pageCounter(viewer.currentPageNumber, viewer.pagesCount);
-  gotoDialog.hidden = false;
-  gotoInput.focus();
+  goTo.open(head);
 }
-byId('gotoCancel').addEventListener('click', () => {
-  gotoDialog.hidden = true;
-});
+byId('gotoCancel').addEventListener('click', () => goTo.close());
 byId('gotoForm').addEventListener('submit', (event) => {
   event.preventDefault();
   const page = parsePageNumber(gotoInput.value, viewer.pagesCount);
@@ -217,48 +231,47 @@ byId('gotoForm').addEventListener('submit', (event) => {
     gotoError.hidden = false;
     return;
   }
-  gotoDialog.hidden = true;
+  goTo.close();
   viewer.scrollPageIntoView({ pageNumber: page });
 });
 
 // ---- links
 
-const linkDialog = byId('linkDialog');
+const linkDialog = modalDialog(byId('linkDialog'), main, byId('linkCancel'));
 let pendingLink: string | null = null;
 
-function confirmWebLink(url: string) {
+function confirmWebLink(url: string, from: HTMLElement) {
   pendingLink = url;
   byId('linkText').textContent = texts.viewer.webLinkQuestion(url);
-  linkDialog.hidden = false;
+  linkDialog.open(from);
 }
 byId('linkCancel').addEventListener('click', () => {
   pendingLink = null;
-  linkDialog.hidden = true;
+  linkDialog.close();
 });
 byId('linkOpen').addEventListener('click', () => {
   if (pendingLink !== null) post({ type: 'open', kind: 'web', url: pendingLink });
   pendingLink = null;
-  linkDialog.hidden = true;
+  linkDialog.close();
 });
 
 // ---- passwords
 
-const passwordDialog = byId('passwordDialog');
 const passwordInput = byId<HTMLInputElement>('passwordInput');
 const passwordError = byId('passwordError');
+const passwordDialog = modalDialog(byId('passwordDialog'), main, passwordInput);
 let answerPassword: ((password: string | null) => void) | null = null;
 
 function askPassword(wrong: boolean): Promise<string | null> {
   passwordInput.value = '';
   passwordError.hidden = !wrong;
-  passwordDialog.hidden = false;
-  passwordInput.focus();
+  passwordDialog.open();
   return new Promise((resolve) => {
     answerPassword = resolve;
   });
 }
 function closePassword(password: string | null) {
-  passwordDialog.hidden = true;
+  passwordDialog.close();
   const answer = answerPassword;
   answerPassword = null;
   answer?.(password);
