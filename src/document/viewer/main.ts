@@ -164,6 +164,10 @@ container.addEventListener('scroll', placeScrollHead, { passive: true });
 // ---- the dialogs, each over the page as a modal
 
 const main = byId('main');
+// Android's touch mode: where the focus is shows after a key, and no longer after a touch.
+const keys = (on: boolean) => () => document.documentElement.classList.toggle('keys', on);
+document.addEventListener('keydown', keys(true), { capture: true });
+document.addEventListener('pointerdown', keys(false), { capture: true });
 
 // ---- the scroll head and "Go to page"
 

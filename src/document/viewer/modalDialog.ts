@@ -25,6 +25,8 @@ export function modalDialog(
     },
     close() {
       if (dialog.hidden) return;
+      // A hidden control keeps the focus until Chrome's next rendering; it lets go now.
+      if (dialog.contains(document.activeElement)) (document.activeElement as HTMLElement).blur();
       dialog.hidden = true;
       page.inert = false;
       const target = returnTo;
