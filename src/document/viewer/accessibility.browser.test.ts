@@ -268,6 +268,34 @@ describe('screen readers', () => {
     expect(await active()).toBe('gotoInput');
   });
 
+  it.each<[string, string]>([
+    [
+      "a screen reader's double tap: a press the engine makes up, with no pointer to hold, then its click",
+      `head.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, cancelable: true, pointerId: 99 }));
+       head.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, cancelable: true, pointerId: 99 }));
+       head.click();`,
+    ],
+    ["a finger's tap and its click", ''],
+  ])('opens "Go to page" once on %s', async (_, press) => {
+    await showLinked();
+    const errors: Error[] = [];
+    page.on('pageerror', (error) => errors.push(error));
+    await page.evaluate(`(() => {
+      const input = document.getElementById('gotoInput');
+      const focus = input.focus;
+      window.opened = 0;
+      input.focus = function (...args) { window.opened++; return focus.apply(this, args); };
+    })()`);
+    if (press === '') await page.tap('#scrollHead');
+    else
+      await page.evaluate(
+        `(() => { const head = document.getElementById('scrollHead'); ${press} })()`,
+      );
+    expect(await page.evaluate('window.opened')).toBe(1);
+    expect(await active()).toBe('gotoInput');
+    expect(errors).toEqual([]);
+  });
+
   it('takes the focus to the first button of the link confirmation and gives it back', async () => {
     await showLinked();
     const before = await active();

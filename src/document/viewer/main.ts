@@ -47,6 +47,8 @@ const maxZoom = 5;
 const doubleTapZoom = 2.5;
 /** A press that moves less than this is a tap on the scroll head, not a drag. */
 const tapSlop = 8;
+/** The engine's click comes this soon after the release it belongs to. */
+const clickAfterRelease = 500;
 
 function byId<T extends HTMLElement>(id: string): T {
   return document.getElementById(id) as T;
@@ -187,9 +189,16 @@ function placeScrollHead() {
   label.textContent = scrollLabel(viewer.currentPageNumber, viewer.pagesCount);
 }
 
+/** When a pointer last let go of the head: the click that follows at once is its own. */
+let releasedAt = -Infinity;
+
 head.addEventListener('pointerdown', (down) => {
   down.preventDefault();
-  head.setPointerCapture(down.pointerId);
+  try {
+    head.setPointerCapture(down.pointerId);
+  } catch {
+    // A screen reader's press is made up by the engine: no pointer to hold.
+  }
   const grab = down.clientY - head.getBoundingClientRect().top;
   let dragged = false;
   const move = (event: PointerEvent) => {
@@ -199,7 +208,8 @@ head.addEventListener('pointerdown', (down) => {
     const { scrollHeight, clientHeight } = container;
     container.scrollTop = scrollTopAt(event.clientY - grab, scrollHeight, clientHeight);
   };
-  const up = () => {
+  const up = (event: PointerEvent) => {
+    releasedAt = event.timeStamp;
     head.removeEventListener('pointermove', move);
     head.removeEventListener('pointerup', up);
     head.removeEventListener('pointercancel', up);
@@ -210,10 +220,10 @@ head.addEventListener('pointerdown', (down) => {
   head.addEventListener('pointerup', up);
   head.addEventListener('pointercancel', up);
 });
-// A tap has opened the dialog on its way up; a screen reader's double tap and a
-// keyboard's Enter send only a click, with no pointer before it.
+// A tap or a drag has had its say on the way up; a keyboard's Enter (and a
+// screen reader's double tap in older web views) sends only the click.
 head.addEventListener('click', (event) => {
-  if (event.detail === 0) openGoTo();
+  if (event.timeStamp - releasedAt > clickAfterRelease) openGoTo();
 });
 
 const gotoDialog = byId('gotoDialog');
