@@ -206,6 +206,10 @@ const active = () =>
     return e === document.body ? 'body' : e.id || e.tagName;
   })()`);
 const pageInert = () => page.evaluate(`document.getElementById('main').inert`);
+const ringedHead = () =>
+  page.evaluate(
+    `getComputedStyle(document.getElementById('scrollHeadPage')).outlineStyle !== 'none'`,
+  );
 /** Whether a dialog button shows where the focus is (its ring). */
 const ringed = (id: string) =>
   page.evaluate(
@@ -258,11 +262,15 @@ describe('screen readers', () => {
     await page.keyboard.press('Enter');
     await page.waitForSelector('#gotoDialog:not([hidden])');
     expect(await active()).toBe('gotoInput');
+    // Enter alone moves no focus: nothing is ringed yet.
+    await page.keyboard.press('Enter');
+    expect(await ringed('gotoCancel')).toBe(false);
     await page.keyboard.press('Tab');
     expect(await active()).toBe('gotoCancel');
     expect(await ringed('gotoCancel')).toBe(true);
     await page.keyboard.press('Enter');
     expect(await active()).toBe('scrollHead');
+    expect(await ringedHead()).toBe(true);
     // A script's click arrives as a screen reader's double tap does.
     await page.evaluate(`document.getElementById('scrollHead').click()`);
     expect(await active()).toBe('gotoInput');

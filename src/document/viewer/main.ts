@@ -166,10 +166,17 @@ container.addEventListener('scroll', placeScrollHead, { passive: true });
 // ---- the dialogs, each over the page as a modal
 
 const main = byId('main');
-// Android's touch mode: where the focus is shows after a key, and no longer after a touch.
-const keys = (on: boolean) => () => document.documentElement.classList.toggle('keys', on);
-document.addEventListener('keydown', keys(true), { capture: true });
-document.addEventListener('pointerdown', keys(false), { capture: true });
+// Android's touch mode: where the focus is shows once a key moves it (not the
+// typing, nor the soft keyboard's Enter), and no longer after a touch.
+const showFocus = (on: boolean) => document.documentElement.classList.toggle('keys', on);
+document.addEventListener(
+  'keydown',
+  (event) => {
+    if (event.key === 'Tab' || event.key.startsWith('Arrow')) showFocus(true);
+  },
+  { capture: true },
+);
+document.addEventListener('pointerdown', () => showFocus(false), { capture: true });
 
 // ---- the scroll head and "Go to page"
 
