@@ -156,10 +156,15 @@ eventBus.on('pagerender', ({ source }: { source: { textLayer?: { div: HTMLElemen
     HTMLElement.prototype.focus.call(div, { ...options, preventScroll: true });
 });
 eventBus.on('pagechanging', placeScrollHead);
+// A screen reader names the page by its title; without one it stays "VYN".
 eventBus.on('pagesinit', () => {
-  void viewer.pdfDocument?.getMetadata().then(({ info, metadata }) => {
-    document.title = pageTitle(metadata?.get('dc:title'), (info as { Title?: unknown }).Title);
-  });
+  viewer.pdfDocument
+    ?.getMetadata()
+    .then(({ info, metadata }) => {
+      const infoTitle = (info as { Title?: unknown } | undefined)?.Title;
+      document.title = pageTitle(metadata?.get('dc:title'), infoTitle);
+    })
+    .catch(() => undefined);
 });
 container.addEventListener('scroll', placeScrollHead, { passive: true });
 
