@@ -11,9 +11,13 @@ export const texts = {
     message: 'Lütfen internet bağlantınızı kontrol edip tekrar deneyiniz.',
     button: 'Kapat',
   },
-  /** The document screen's top bar. */
+  /** What a screen reader says of the splash and of the loading cover while they show. */
+  loading: 'Yükleniyor',
+  /** The document screen's top bar, and the viewer page's title for a document without one. */
   documentTitle: 'VYN',
   viewer: {
+    /** What a screen reader calls the progress bar; nobody sees it. */
+    loading: 'Loading',
     goToTitle: 'Go to page',
     goToHint: 'Enter page number',
     goToError: 'Please enter a valid number',

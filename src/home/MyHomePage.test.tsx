@@ -107,6 +107,27 @@ describe('MyHomePage', () => {
     );
   });
 
+  it('says "Yükleniyor" of the cover that shows, and hides the other layers from TalkBack', async () => {
+    // What a screen reader finds: the layers not hidden from it, with what it says of each.
+    const heard = () =>
+      ['splash-layer', 'web-layer', 'loading-layer']
+        .map((id) => screen.getByTestId(id, { includeHiddenElements: true }).props)
+        .filter((props) => props.importantForAccessibility !== 'no-hide-descendants')
+        .map((props) => [props.testID, props.accessible ? props.accessibilityLabel : null]);
+    await render(<MyApp />);
+    expect(heard()).toEqual([['splash-layer', 'Yükleniyor']]);
+    expect(screen.getAllByLabelText('Yükleniyor')).toHaveLength(1);
+
+    await navigation(`${home}/mobile?isWebview=true`);
+    await waitOneSecond();
+    expect(heard()).toEqual([['web-layer', null]]);
+    expect(screen.queryAllByLabelText('Yükleniyor')).toHaveLength(0);
+
+    await loadStart(`${home}/lines`);
+    expect(heard()).toEqual([['loading-layer', 'Yükleniyor']]);
+    expect(screen.getByLabelText('Yükleniyor').props.testID).toBe('loading-layer');
+  });
+
   it('refuses the back request on the home screen', async () => {
     await render(<MyApp />);
     const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});

@@ -43,6 +43,7 @@ import { homeBaseUrl, homeDomain, startPath } from '@/platform/homeSite';
 import { logLine, writeLogLine } from '@/log';
 import type { RootStackParamList } from '@/navigation';
 import { launchUri } from '@/platform/launcher';
+import { texts } from '@/texts';
 import { colors } from '@/theme';
 import {
   dismissKeyboard,
@@ -200,7 +201,11 @@ export function MyHomePage({ webViewKey }: MyHomePageProps) {
 
   return (
     <View style={styles.screen}>
-      <LayerView shown={layers.layerIndex === Layer.Splash} testID="splash-layer">
+      <LayerView
+        shown={layers.layerIndex === Layer.Splash}
+        testID="splash-layer"
+        label={texts.loading}
+      >
         <ImageBackground
           source={splashPicture}
           resizeMode="cover"
@@ -231,7 +236,11 @@ export function MyHomePage({ webViewKey }: MyHomePageProps) {
           />
         )}
       </LayerView>
-      <LayerView shown={layers.layerIndex === Layer.Loading} testID="loading-layer">
+      <LayerView
+        shown={layers.layerIndex === Layer.Loading}
+        testID="loading-layer"
+        label={texts.loading}
+      >
         <View style={styles.loadingCover}>
           <LoadingSpinner strokeWidth={4} />
         </View>
@@ -242,15 +251,19 @@ export function MyHomePage({ webViewKey }: MyHomePageProps) {
 
 /**
  * A full-screen layer that stays mounted while hidden, so the web view under a
- * cover goes on loading; only the shown layer is drawn and receives touches.
+ * cover goes on loading; only the shown layer is drawn, receives touches and is
+ * seen by a screen reader.
  */
 function LayerView({
   shown,
   testID,
+  label,
   children,
 }: {
   shown: boolean;
   testID: string;
+  /** What a screen reader says of the layer as one whole while it shows (a cover). */
+  label?: string;
   children: React.ReactNode;
 }) {
   return (
@@ -258,6 +271,9 @@ function LayerView({
       testID={testID}
       style={[StyleSheet.absoluteFill, { opacity: shown ? 1 : 0, zIndex: shown ? 1 : 0 }]}
       pointerEvents={shown ? 'auto' : 'none'}
+      // Android keeps a label it was once given; hiding the layer is what silences it.
+      accessible={shown && label !== undefined}
+      accessibilityLabel={label}
       importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
       accessibilityElementsHidden={!shown}
     >

@@ -19,3 +19,6 @@ export const userPassword = 'gizli';
  * the upper part, so that page 4 is still the page most in view after the jump.
  */
 export const namedTop = 200;
+
+/** The title in the titled fixture's document information, non-ASCII as titles here are. */
+export const documentTitle = 'Hat 5 Merkez – Liman, Hafta İçi';

@@ -4,13 +4,14 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { linkedDocument, protectedDocuments } from './fixtures';
+import { linkedDocument, protectedDocuments, titledDocument } from './fixtures';
 
 export const fixtureMakers = {
   linked: () => linkedDocument(6),
   rc4: protectedDocuments.rc4,
   aes256: protectedDocuments.aes256,
   ownerOnly: protectedDocuments.ownerOnly,
+  titled: titledDocument,
 };
 
 async function main(dir: string) {

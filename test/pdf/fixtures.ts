@@ -1,6 +1,13 @@
 import PDFDocument from 'pdfkit';
 
-import { linkBoxes, mailLink, namedTop, userPassword, webLink } from './fixtureFacts';
+import {
+  documentTitle,
+  linkBoxes,
+  mailLink,
+  namedTop,
+  userPassword,
+  webLink,
+} from './fixtureFacts';
 
 type Options = PDFKit.PDFDocumentOptions;
 
@@ -38,6 +45,14 @@ export function linkedDocument(pages = 6): Promise<Buffer> {
     }
     doc.text('timetable site', web.x, web.y).link(web.x, web.y, web.w, web.h, webLink);
     doc.text('write to us', mail.x, mail.y).link(mail.x, mail.y, mail.w, mail.h, mailLink);
+  });
+}
+
+/** Two pages under a title of their own (pdfkit writes it as UTF-16, being non-ASCII). */
+export function titledDocument(): Promise<Buffer> {
+  return render({ info: { Title: documentTitle } }, (doc) => {
+    doc.text('Page 1');
+    doc.addPage().text('Page 2');
   });
 }
 

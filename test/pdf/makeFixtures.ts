@@ -23,6 +23,7 @@ export async function makeFixtures(): Promise<Fixtures> {
       rc4: read('rc4'),
       aes256: read('aes256'),
       ownerOnly: read('ownerOnly'),
+      titled: read('titled'),
     };
   } finally {
     rmSync(dir, { recursive: true, force: true });

@@ -91,10 +91,13 @@ export function colourProperties(): string {
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
+/** The texts the page names: the viewer's own, and the title it has before a document names one. */
+const pageTexts: Record<string, unknown> = { ...texts.viewer, documentTitle: texts.documentTitle };
+
 /** Puts the viewer's texts in place of their {{name}}; a name the texts lack stops the build. */
 export function fillTexts(html: string): string {
   return html.replace(/\{\{(\w+)\}\}/g, (_, name: string) => {
-    const text = (texts.viewer as Record<string, unknown>)[name];
+    const text = pageTexts[name];
     if (typeof text !== 'string') throw new Error(`viewer.html names no viewer text "${name}"`);
     return escapeHtml(text);
   });

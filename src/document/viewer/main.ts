@@ -17,6 +17,8 @@ import {
 } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { EventBus, PDFLinkService, PDFViewer } from 'pdfjs-dist/legacy/web/pdf_viewer.mjs';
 
+import { modalDialog } from './modalDialog';
+import { pageTitle } from './pageTitle';
 import { createResourceSupply } from './resourceSupply';
 import {
   headTop,
@@ -45,6 +47,8 @@ const maxZoom = 5;
 const doubleTapZoom = 2.5;
 /** A press that moves less than this is a tap on the scroll head, not a drag. */
 const tapSlop = 8;
+/** The engine's click comes this soon after the release it belongs to. */
+const clickAfterRelease = 500;
 
 function byId<T extends HTMLElement>(id: string): T {
   return document.getElementById(id) as T;
@@ -75,7 +79,7 @@ class AppLinkService extends PDFLinkService {
     link.onclick = (event) => {
       event.preventDefault();
       if (kind === 'mail') post({ type: 'open', kind, url });
-      else if (kind === 'web') confirmWebLink(url);
+      else if (kind === 'web') confirmWebLink(url, link);
       return false;
     };
   }
@@ -152,7 +156,32 @@ eventBus.on('pagerender', ({ source }: { source: { textLayer?: { div: HTMLElemen
     HTMLElement.prototype.focus.call(div, { ...options, preventScroll: true });
 });
 eventBus.on('pagechanging', placeScrollHead);
+// A screen reader names the page by its title; without one it stays "VYN".
+eventBus.on('pagesinit', () => {
+  viewer.pdfDocument
+    ?.getMetadata()
+    .then(({ info, metadata }) => {
+      const infoTitle = (info as { Title?: unknown } | undefined)?.Title;
+      document.title = pageTitle(metadata?.get('dc:title'), infoTitle);
+    })
+    .catch(() => undefined);
+});
 container.addEventListener('scroll', placeScrollHead, { passive: true });
+
+// ---- the dialogs, each over the page as a modal
+
+const main = byId('main');
+// Android's touch mode: where the focus is shows once a key moves it (not the
+// typing, nor the soft keyboard's Enter), and no longer after a touch.
+const showFocus = (on: boolean) => document.documentElement.classList.toggle('keys', on);
+document.addEventListener(
+  'keydown',
+  (event) => {
+    if (event.key === 'Tab' || event.key.startsWith('Arrow')) showFocus(true);
+  },
+  { capture: true },
+);
+document.addEventListener('pointerdown', () => showFocus(false), { capture: true });
 
 // ---- the scroll head and "Go to page"
 
@@ -172,9 +201,16 @@ function placeScrollHead() {
   label.textContent = scrollLabel(viewer.currentPageNumber, viewer.pagesCount);
 }
 
+/** When a pointer last let go of the head: the click that follows at once is its own. */
+let releasedAt = -Infinity;
+
 head.addEventListener('pointerdown', (down) => {
   down.preventDefault();
-  head.setPointerCapture(down.pointerId);
+  try {
+    head.setPointerCapture(down.pointerId);
+  } catch {
+    // A screen reader's press is made up by the engine: no pointer to hold.
+  }
   const grab = down.clientY - head.getBoundingClientRect().top;
   let dragged = false;
   const move = (event: PointerEvent) => {
@@ -184,7 +220,8 @@ head.addEventListener('pointerdown', (down) => {
     const { scrollHeight, clientHeight } = container;
     container.scrollTop = scrollTopAt(event.clientY - grab, scrollHeight, clientHeight);
   };
-  const up = () => {
+  const up = (event: PointerEvent) => {
+    releasedAt = event.timeStamp;
     head.removeEventListener('pointermove', move);
     head.removeEventListener('pointerup', up);
     head.removeEventListener('pointercancel', up);
@@ -195,21 +232,24 @@ head.addEventListener('pointerdown', (down) => {
   head.addEventListener('pointerup', up);
   head.addEventListener('pointercancel', up);
 });
+// A tap or a drag has had its say on the way up; a keyboard's Enter (and a
+// screen reader's double tap in older web views) sends only the click.
+head.addEventListener('click', (event) => {
+  if (event.timeStamp - releasedAt > clickAfterRelease) openGoTo();
+});
 
 const gotoDialog = byId('gotoDialog');
 const gotoInput = byId<HTMLInputElement>('gotoInput');
 const gotoError = byId('gotoError');
+const goTo = modalDialog(gotoDialog, main, gotoInput);
 
 function openGoTo() {
   gotoInput.value = '';
   gotoError.hidden = true;
   byId('gotoCounter').textContent = pageCounter(viewer.currentPageNumber, viewer.pagesCount);
-  gotoDialog.hidden = false;
-  gotoInput.focus();
+  goTo.open(head);
 }
-byId('gotoCancel').addEventListener('click', () => {
-  gotoDialog.hidden = true;
-});
+byId('gotoCancel').addEventListener('click', () => goTo.close());
 byId('gotoForm').addEventListener('submit', (event) => {
   event.preventDefault();
   const page = parsePageNumber(gotoInput.value, viewer.pagesCount);
@@ -217,48 +257,47 @@ byId('gotoForm').addEventListener('submit', (event) => {
     gotoError.hidden = false;
     return;
   }
-  gotoDialog.hidden = true;
+  goTo.close();
   viewer.scrollPageIntoView({ pageNumber: page });
 });
 
 // ---- links
 
-const linkDialog = byId('linkDialog');
+const linkDialog = modalDialog(byId('linkDialog'), main, byId('linkCancel'));
 let pendingLink: string | null = null;
 
-function confirmWebLink(url: string) {
+function confirmWebLink(url: string, from: HTMLElement) {
   pendingLink = url;
   byId('linkText').textContent = texts.viewer.webLinkQuestion(url);
-  linkDialog.hidden = false;
+  linkDialog.open(from);
 }
 byId('linkCancel').addEventListener('click', () => {
   pendingLink = null;
-  linkDialog.hidden = true;
+  linkDialog.close();
 });
 byId('linkOpen').addEventListener('click', () => {
   if (pendingLink !== null) post({ type: 'open', kind: 'web', url: pendingLink });
   pendingLink = null;
-  linkDialog.hidden = true;
+  linkDialog.close();
 });
 
 // ---- passwords
 
-const passwordDialog = byId('passwordDialog');
 const passwordInput = byId<HTMLInputElement>('passwordInput');
 const passwordError = byId('passwordError');
+const passwordDialog = modalDialog(byId('passwordDialog'), main, passwordInput);
 let answerPassword: ((password: string | null) => void) | null = null;
 
 function askPassword(wrong: boolean): Promise<string | null> {
   passwordInput.value = '';
   passwordError.hidden = !wrong;
-  passwordDialog.hidden = false;
-  passwordInput.focus();
+  passwordDialog.open();
   return new Promise((resolve) => {
     answerPassword = resolve;
   });
 }
 function closePassword(password: string | null) {
-  passwordDialog.hidden = true;
+  passwordDialog.close();
   const answer = answerPassword;
   answerPassword = null;
   answer?.(password);

@@ -2,8 +2,8 @@
 // which page number its dialog accepts.
 import { texts } from '../../texts';
 
-/** Height of the head in CSS pixels (viewer.css). */
-export const headHeight = 36;
+/** Height of the head's touch box in CSS pixels (viewer.css); the tab drawn in it is 36. */
+export const headHeight = 48;
 
 export function showsScrollHead(pagesCount: number, scrollHeight: number, clientHeight: number) {
   return pagesCount > 1 && scrollHeight > clientHeight;

@@ -321,6 +321,8 @@ describe('scroll head', () => {
     expect(await scrollTop()).toBeGreaterThan(1000);
     await page.mouse.up();
     expect(await isHidden('scrollLabel')).toBe(true);
+    // A drag is no tap: its click opens nothing.
+    expect(await isHidden('gotoDialog')).toBe(true);
     expect(`${await textOf('#scrollHead')} of 6`).toBe(label);
   });
 
