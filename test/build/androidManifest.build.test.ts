@@ -1,15 +1,12 @@
-import { execFile } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
 
-const root = join(__dirname, '..', '..');
+import { copyForPrebuild, root, run, type PrebuildCopy } from './prebuild';
+
+let copy: PrebuildCopy;
 let project: string;
 let manifest: string;
 let libraryManifests: string[];
-
-const run = promisify(execFile);
 
 /** The Android folders that autolinking adds to the build: Expo's modules and React Native's. */
 async function linkedAndroidDirs(): Promise<string[]> {
@@ -35,28 +32,10 @@ async function linkedAndroidDirs(): Promise<string[]> {
 const permissionsIn = (xml: string, pattern = /<uses-permission\b[^>]*?android:name="([^"]+)"[^>]*>/g) =>
   [...xml.matchAll(pattern)].map((m) => m[1]);
 
-// Prebuild writes android/ beside the config: run it on a copy so the tree stays clean.
 beforeAll(async () => {
-  project = mkdtempSync(join(tmpdir(), 'vyn-prebuild-'));
-  for (const entry of [
-    'app.config.ts',
-    'package.json',
-    'config',
-    'assets',
-    'src',
-    'tsconfig.json',
-  ]) {
-    cpSync(join(root, entry), join(project, entry), { recursive: true });
-  }
-  symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
-  const [, dirs] = await Promise.all([
-    run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
-      cwd: project,
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
-      timeout: 120_000,
-    }),
-    linkedAndroidDirs(),
-  ]);
+  copy = copyForPrebuild();
+  project = copy.dir;
+  const [, dirs] = await Promise.all([copy.prebuild(), linkedAndroidDirs()]);
   manifest = readFileSync(join(project, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
   libraryManifests = dirs
     .map((dir) => join(dir, 'src/main/AndroidManifest.xml'))
@@ -65,7 +44,7 @@ beforeAll(async () => {
 }, 150_000);
 
 afterAll(() => {
-  if (project) rmSync(project, { recursive: true, force: true });
+  copy?.remove();
 });
 
 const attribute = (tag: string, name: string) =>
