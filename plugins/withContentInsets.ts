@@ -6,13 +6,13 @@ const imports = [
   'import androidx.core.view.WindowInsetsCompat',
 ].join('\n');
 
-// React Native's edge to edge, turned on inside super.onCreate, leaves the window's content
-// unfitted: the block goes after that call.
-const listener = `    // Edge to edge, nothing fits the content to the keyboard or the camera cutout: pad for them
-    // as adjustResize did (the strip shows the cyan window background), and pass the insets on
-    // with those parts at zero, so that a web view that applies them itself does not do it
-    // twice. The hidden bars are not padded for. Android 11 and later: their insets report the
-    // keyboard itself.
+// React Native's edge to edge (WindowUtil.enableEdgeToEdge, which Expo's activity delegate calls
+// inside super.onCreate) stops the window fitting its content: the block goes after that call.
+const listener = `    // With edge to edge nothing fits the content to the keyboard or the camera cutout: pad for
+    // them as adjustResize did (the strip shows the cyan window background), and pass the insets
+    // on with those parts at zero, so that a web view that applies them itself does not do it
+    // twice. The hidden bars are not padded for: swiped in, they overlay the page. Android 11 and
+    // later: their insets report the keyboard itself.
     if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.R) {
       ViewCompat.setOnApplyWindowInsetsListener(findViewById(android.R.id.content)) { content, insets ->
         val keyboard = insets.getInsets(WindowInsetsCompat.Type.ime())
