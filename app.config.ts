@@ -66,6 +66,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         imageWidth: 200,
       },
     ],
+    // The content ends where the keyboard begins and clear of the camera cutout.
+    './plugins/withContentInsets',
   ],
   extra: {
     homeBaseUrl: homeSite.baseUrl,

@@ -1,15 +1,11 @@
-import { execFile } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
 
-const root = join(__dirname, '..', '..');
+import { copyForPrebuild, root, run, type PrebuildCopy } from './prebuild';
+
 let project: string;
 let manifest: string;
 let libraryManifests: string[];
-
-const run = promisify(execFile);
 
 /** The Android folders that autolinking adds to the build: Expo's modules and React Native's. */
 async function linkedAndroidDirs(): Promise<string[]> {
@@ -35,28 +31,6 @@ async function linkedAndroidDirs(): Promise<string[]> {
 const permissionsIn = (xml: string, pattern = /<uses-permission\b[^>]*?android:name="([^"]+)"[^>]*>/g) =>
   [...xml.matchAll(pattern)].map((m) => m[1]);
 
-/** Runs prebuild on a copy of the project, so the tree stays clean: it writes android/ beside the config. */
-async function prebuild(env: Record<string, string>): Promise<string> {
-  const dir = mkdtempSync(join(tmpdir(), 'vyn-prebuild-'));
-  for (const entry of [
-    'app.config.ts',
-    'package.json',
-    'config',
-    'assets',
-    'src',
-    'tsconfig.json',
-  ]) {
-    cpSync(join(root, entry), join(dir, entry), { recursive: true });
-  }
-  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
-  await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
-    cwd: dir,
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...env },
-    timeout: 120_000,
-  });
-  return dir;
-}
-
 const manifestOf = (dir: string) =>
   readFileSync(join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
 
@@ -75,15 +49,18 @@ const otherSiteBuild = {
   HOME_LINK_BARE_DOMAIN: 'true',
 };
 let otherProject: string;
+let copies: PrebuildCopy[] = [];
 
 beforeAll(async () => {
-  const [placeholder, other, dirs] = await Promise.all([
-    prebuild(placeholderBuild),
-    prebuild(otherSiteBuild),
+  copies = [copyForPrebuild(), copyForPrebuild()];
+  const [placeholder, other] = copies as [PrebuildCopy, PrebuildCopy];
+  const [, , dirs] = await Promise.all([
+    placeholder.prebuild(placeholderBuild),
+    other.prebuild(otherSiteBuild),
     linkedAndroidDirs(),
   ]);
-  project = placeholder;
-  otherProject = other;
+  project = placeholder.dir;
+  otherProject = other.dir;
   manifest = manifestOf(project);
   libraryManifests = dirs
     .map((dir) => join(dir, 'src/main/AndroidManifest.xml'))
@@ -92,9 +69,7 @@ beforeAll(async () => {
 }, 150_000);
 
 afterAll(() => {
-  for (const dir of [project, otherProject]) {
-    if (dir) rmSync(dir, { recursive: true, force: true });
-  }
+  for (const copy of copies) copy.remove();
 });
 
 /** The main activity's intent filters: their attributes, and each child element's attributes. */
