@@ -1,4 +1,4 @@
-import { type Connect, isInternetReachable, tryTimeoutMs } from './reachability';
+import { type Connect, defaultAddresses, isInternetReachable, tryTimeoutMs } from './reachability';
 
 const addresses = [1, 2, 3].map((n) => ({ host: `192.0.2.${n}`, port: 53 }));
 
@@ -125,4 +125,17 @@ describe('the time a slow network is given', () => {
   ])('a network that %s', async (_, connect, expected) => {
     await expect(answerOf(isInternetReachable({ connect }))).resolves.toEqual(expected);
   });
+});
+
+// The resolvers of Cloudflare, Google and Quad9, each by IPv4 and IPv6, on the DNS port: stated
+// here as the addresses themselves, not read from the code.
+it('tries the six public resolvers on port 53', () => {
+  expect(defaultAddresses.map(({ host, port }) => `${host} ${port}`).sort()).toEqual([
+    '1.1.1.1 53',
+    '2001:4860:4860::8888 53',
+    '2606:4700:4700::1111 53',
+    '2620:fe::fe 53',
+    '8.8.8.8 53',
+    '9.9.9.9 53',
+  ]);
 });
