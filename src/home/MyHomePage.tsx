@@ -22,10 +22,10 @@ import { decideNavigation } from './decideNavigation';
 import { Layer, revealDelayMs, revealIsDue } from './layers';
 import { LoadingSpinner } from './LoadingSpinner';
 import {
-  committedHostOf,
   type HomeSite,
   planLoadStart,
   progressMayLiftCover,
+  requestingPage,
   trackLoadError,
   trackLoadFinish,
 } from './pageTrack';
@@ -108,9 +108,7 @@ export function MyHomePage({ webViewKey }: MyHomePageProps) {
           launch: launchUri,
           openDocument: (document) => navigation.push('Document', document),
         },
-        // Android names neither the page nor the frame that asks: the main frame's
-        // last committed page stands in for it.
-        { homeDomain, committedHost: committedHostOf(readTrack()) },
+        requestingPage(request, readTrack(), homeDomain),
       ),
     [navigation, readTrack],
   );

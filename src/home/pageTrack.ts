@@ -1,5 +1,6 @@
 import { addressParts, hostOf } from './address';
 import { isHomeHost } from './domainGuard';
+import type { RequestingPage } from './routing';
 
 import { isWebUri } from '@/handOffSchemes';
 import { cutForLog } from '@/log';
@@ -101,6 +102,27 @@ export function planLoadStart(
     guard,
     log,
   };
+}
+
+/**
+ * What is known of the page that asks for a navigation: the engine's own word where the
+ * request carries it (the patched library's `isTopFrame` and `topFrameUrl`, read as the engine
+ * asks), else the main frame's last committed host as the load starts told, which can lag
+ * behind: they travel apart from the request.
+ */
+export function requestingPage(
+  request: { isTopFrame?: boolean; topFrameUrl?: string | null },
+  track: PageTrack,
+  homeDomain: string,
+): RequestingPage {
+  const { topFrameUrl } = request;
+  const committedHost =
+    topFrameUrl === undefined
+      ? committedHostOf(track)
+      : topFrameUrl === null
+        ? null
+        : hostOf(topFrameUrl);
+  return { homeDomain, committedHost, isTopFrame: request.isTopFrame };
 }
 
 /** The host of the page that the main frame shows, as far as the load starts told. */
