@@ -197,11 +197,16 @@ export class HomeEngine {
     this.sync();
   }
 
-  /** The navigation request (shouldOverrideUrlLoading) and the app's answer: go ahead or not. */
+  /**
+   * The navigation request (shouldOverrideUrlLoading, as the patched library makes it: the
+   * main frame asks, on the page it shows) and the app's answer: go ahead or not.
+   */
   private async asks(url: string): Promise<boolean> {
     this.lock += 1;
     await emit(this.view!, 'onShouldStartLoadWithRequest', {
       ...this.event(url, this.load !== null),
+      isTopFrame: true,
+      topFrameUrl: this.current() ?? this.mountedAt,
       lockIdentifier: this.lock,
     });
     const answer = webViewModule.shouldStartLoadWithLockIdentifier.mock.calls.find(
