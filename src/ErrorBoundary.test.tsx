@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { ErrorBoundary } from './ErrorBoundary';
@@ -75,5 +76,46 @@ describe('a render error', () => {
     );
     await act(async () => {});
     expect(screen.getByText('fine')).toBeTruthy();
+  });
+});
+
+describe('the window in which recoveries are counted', () => {
+  let poke = () => {};
+  function Flaky() {
+    const [renders, setRenders] = useState(0);
+    poke = () => setRenders(renders + 1);
+    // Until the boundary has logged it: React renders once more before it gives up.
+    if (mockBroken) throw new Error('flaky');
+    return <Text>fine</Text>;
+  }
+
+  // 30 s: three errors in it are recovered, a fourth is let go on; errors 10 s apart never.
+  it.each([
+    ['10 s apart are recovered each time', [0, 10_000, 20_000, 30_000], 4],
+    [
+      '9 s apart: the fourth, within 30 s of the first, is let go on',
+      [0, 9_000, 18_000, 27_000],
+      3,
+    ],
+  ])('errors %s', async (_, times, recovered) => {
+    jest.mocked(console.log).mockClear();
+    await render(
+      <ErrorBoundary>
+        <Flaky />
+      </ErrorBoundary>,
+    );
+    let letGo = false;
+    for (const at of times) {
+      jest.setSystemTime(at);
+      mockBroken = true;
+      try {
+        await act(async () => poke());
+      } catch {
+        letGo = true;
+      }
+    }
+    const lines = jest.mocked(console.log).mock.calls.map(([line]) => line);
+    expect(lines.filter((line) => line === 'render error : Error: flaky')).toHaveLength(recovered);
+    expect(letGo).toBe(recovered < times.length);
   });
 });

@@ -140,6 +140,44 @@ describe('the start-up check on a device without network', () => {
   });
 });
 
+describe('the start-up check with a broken socket module', () => {
+  const logged = () => jest.mocked(console.log).mock.calls.map(([line]) => String(line));
+  afterEach(() => {
+    Object.assign(NativeModules, { TcpSockets: tcpSockets });
+    tcpSockets.connect.mockImplementation((id: number) => void unanswered.push(id));
+  });
+
+  it.each([
+    [
+      'missing from the build',
+      () => Object.assign(NativeModules, { TcpSockets: undefined }),
+      // Hermes and V8 word it differently.
+      /^TypeError: Cannot read propert.*connect/,
+    ],
+    [
+      'throwing at every connect',
+      () =>
+        tcpSockets.connect.mockImplementation(() => {
+          throw new Error('Exception in HostFunction: no such method');
+        }),
+      /^Error: Exception in HostFunction: no such method$/,
+    ],
+  ])('%s: no dialog, the fault logged once, the pages revealed', async (_, breakIt, error) => {
+    breakIt();
+    await render(<MyApp />);
+    await act(async () => {});
+    expect(showAlert).not.toHaveBeenCalled();
+    const faults = logged().filter((line) => line.startsWith('reachability : '));
+    expect(faults).toHaveLength(1);
+    const text = faults[0]!.slice('reachability : '.length);
+    expect(text).toMatch(error);
+    expect(logged()).toContain(`checkWifi : check failed (Error: every try threw: ${text})`);
+    await navigation(start, { canGoBack: false });
+    await waitOneSecond();
+    expect(shownLayer()).toBe('web-layer');
+  });
+});
+
 describe('coming back after "Kapat"', () => {
   /** The dialog's button, as the passenger presses it. */
   const pressKapat = (call = 0) =>

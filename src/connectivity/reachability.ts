@@ -1,3 +1,5 @@
+import { logLine } from '@/log';
+
 /** Where one try connects. Hosts are literal addresses: a name look-up could itself fail. */
 export type Address = { host: string; port: number };
 
@@ -50,7 +52,10 @@ export function tryTimeoutMs(timeoutMs: number, addressCount: number, slots: num
 /**
  * Whether the internet answers: all tries start together; true on the first connection made,
  * after which the other tries are aborted; false once every try has failed, or when the
- * time-out has passed, whatever the tries are still doing. A try that throws has failed.
+ * time-out has passed, whatever the tries are still doing. A try whose connect throws is a
+ * fault of the app, not of the network: it has failed, and its error is logged once per check
+ * ("reachability : error"); when every try threw, the check itself is broken and rejects, so
+ * that a packaging fault never reads as "offline".
  */
 export function isInternetReachable(options: ReachabilityOptions = {}): Promise<boolean> {
   const {
@@ -65,8 +70,10 @@ export function isInternetReachable(options: ReachabilityOptions = {}): Promise<
 
   const tries = new AbortController();
   const perTry = tryTimeoutMs(timeoutMs, addresses.length, slots);
-  return new Promise<boolean>((resolve) => {
+  const faults = new Set<string>();
+  return new Promise<boolean>((resolve, reject) => {
     let failed = 0;
+    let threw = 0;
     let deadline: ReturnType<typeof setTimeout> | undefined;
     const answer = (reachable: boolean) => {
       clearTimeout(deadline);
@@ -74,7 +81,17 @@ export function isInternetReachable(options: ReachabilityOptions = {}): Promise<
       tries.abort();
     };
     for (const address of addresses) {
-      attempt(connect, address, perTry, tries.signal).then(
+      let connecting: Promise<void>;
+      try {
+        connecting = connect(address, perTry, tries.signal);
+      } catch (error) {
+        threw += 1;
+        const text = String(error);
+        if (!faults.has(text)) logLine('reachability', text);
+        faults.add(text);
+        connecting = Promise.reject(error);
+      }
+      connecting.then(
         () => answer(true),
         () => {
           failed += 1;
@@ -82,16 +99,12 @@ export function isInternetReachable(options: ReachabilityOptions = {}): Promise<
         },
       );
     }
+    if (threw === addresses.length) {
+      reject(new Error(`every try threw: ${[...faults].join('; ')}`));
+      return;
+    }
     // The check's own clock, set after the tries' so that theirs run out first: a try that
     // neither settles nor heeds the abort cannot hold the answer.
     deadline = setTimeout(() => answer(false), timeoutMs);
   });
-}
-
-function attempt(connect: Connect, address: Address, timeoutMs: number, signal: AbortSignal) {
-  try {
-    return connect(address, timeoutMs, signal);
-  } catch (error) {
-    return Promise.reject(error);
-  }
 }

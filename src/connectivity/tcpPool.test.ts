@@ -139,6 +139,8 @@ describe('the check on the socket library’s pool of two threads', () => {
       if (args[1] === hostAt(0)) throw new Error('Exception in HostFunction');
       connect(...args);
     });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     await expect(answerOf(internetAnswers)).resolves.toMatchObject({ value: true });
+    expect(log.mock.calls).toEqual([['reachability : Error: Exception in HostFunction']]);
   });
 });

@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { Linking } from 'react-native';
 import NativeWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
@@ -8,8 +8,9 @@ import { viewerHtml } from './viewer/build/viewerHtml';
 import { assemble, parseAppMessage, type AppMessage, type Assembly } from './viewerProtocol';
 
 import { launchUri } from '@/platform/launcher';
+import { colors } from '@/theme';
 import { nativeCommands } from '../../test/nativeCommands';
-import { emit, nativeWebView } from '../../test/webViewHost';
+import { emit, nativeWebView, nativeWebViews } from '../../test/webViewHost';
 import { home } from '../../test/homeSite';
 
 jest.mock('@/platform/launcher', () => ({ launchUri: jest.fn(async () => true) }));
@@ -154,6 +155,32 @@ describe('PdfDocumentView', () => {
       { type: 'load', url },
     ]);
     expect(mockFetch).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['3 times within 30 s: the area stays grey, with no new page', [0, 10_000, 29_000], false],
+    ['3 times, 30 s apart: a fresh page each time', [0, 30_000, 60_000], true],
+  ])('a renderer that dies %s', async (_, times, remounted) => {
+    const now = jest.spyOn(Date, 'now');
+    await render(<PdfDocumentView fetchUrl={url} />);
+    for (const at of times) {
+      await fromPage('{"type":"ready"}');
+      now.mockReturnValue(at);
+      await emit(nativeWebView(), 'onRenderProcessGone', { didCrash: true, url: 'about:blank' });
+    }
+    expect(nativeWebViews()).toHaveLength(remounted ? 1 : 0);
+    expect(screen.getByTestId('pdf-document')).toHaveStyle({
+      backgroundColor: colors.documentBackground,
+    });
+    expect(logged().filter((line) => line.startsWith('document failed'))).toEqual(
+      remounted ? [] : [`document failed : ${url} (renderer gone 3 times)`],
+    );
+    expect(logged().filter((line) => line.startsWith('renderer gone'))).toHaveLength(
+      remounted ? 3 : 2,
+    );
+    // Each page that was there asked for the document once; none came after the last loss.
+    expect(sentToPage()).toHaveLength(3);
+    now.mockRestore();
   });
 
   it.each<[string, Answer | Error, string]>([

@@ -12,6 +12,7 @@ import { viewerHtml } from './viewer/build/viewerHtml';
 import { viewerResource } from './viewer/build/viewerResources';
 import { encodeMessage, parsePageMessage } from './viewerProtocol';
 import {
+  afterRendererGone,
   allowsViewerLoad,
   newSession,
   resourceReply,
@@ -22,6 +23,7 @@ import {
 } from './viewerSession';
 
 import { logLine } from '@/log';
+import { noRendererLosses } from '@/rendererLosses';
 import { httpFetch } from '@/platform/httpFetch';
 import { launchUri } from '@/platform/launcher';
 import { colors } from '@/theme';
@@ -46,8 +48,10 @@ export function PdfDocumentView({ fetchUrl }: PdfDocumentViewProps) {
   const session = useRef(newSession(fetchUrl));
   // Ends what this address started (the app's fetch, the chunks on their way).
   const screen = useRef(new AbortController());
-  // A new page after the engine's renderer died: it asks for the document anew.
-  const [generation, setGeneration] = useState(0);
+  // A new page after the engine's renderer died: it asks for the document anew. Null once
+  // the renderer died too often: the area stays grey, with no page.
+  const [generation, setGeneration] = useState<number | null>(0);
+  const rendererLosses = useRef(noRendererLosses);
 
   // The page's origin is the document's: its own fetch is then same-origin. An
   // address with no web origin gets no base address (and fails when the page is ready).
@@ -117,11 +121,16 @@ export function PdfDocumentView({ fetchUrl }: PdfDocumentViewProps) {
 
   const handleRenderProcessGone = useCallback(
     (_: WebViewRenderProcessGoneEvent) => {
-      logLine('renderer gone', fetchUrl);
-      setGeneration((g) => g + 1);
+      const next = afterRendererGone(rendererLosses.current, fetchUrl, Date.now());
+      rendererLosses.current = next.losses;
+      if (next.failure !== null) logLine('document failed', `${fetchUrl} (${next.failure})`);
+      else logLine('renderer gone', fetchUrl);
+      setGeneration((g) => (g === null || !next.remount ? null : g + 1));
     },
     [fetchUrl],
   );
+
+  if (generation === null) return <View testID="pdf-document" style={styles.area} />;
 
   return (
     <View testID="pdf-document" style={styles.area}>

@@ -11,6 +11,8 @@ import {
   type ResourceRequest,
 } from './viewerProtocol';
 
+import { countRendererLoss, maxRendererLosses, type RendererLosses } from '@/rendererLosses';
+
 /**
  * The page is not listening yet; it loads the document itself; the app fetches
  * it for the page (its address redirects to another origin, which the page's
@@ -134,4 +136,24 @@ export function resourceReply(
   read: (kind: ResourceRequest['kind'], name: string) => string | null,
 ): ResourceReply {
   return { type: 'resource', id: request.id, data: read(request.kind, request.name) };
+}
+
+/**
+ * The engine lost the viewer's renderer: a fresh page asks for the document anew, unless the
+ * renderer died on this document too often; then the area stays grey, with the reason for the
+ * log.
+ */
+export function afterRendererGone(
+  losses: RendererLosses,
+  url: string,
+  now: number,
+): { losses: RendererLosses; remount: boolean; failure: string | null } {
+  const counted = countRendererLoss(losses, url, now);
+  return counted.tooMany
+    ? {
+        losses: counted.losses,
+        remount: false,
+        failure: `renderer gone ${maxRendererLosses} times`,
+      }
+    : { losses: counted.losses, remount: true, failure: null };
 }

@@ -307,6 +307,29 @@ describe('ways out the passenger does not have to find', () => {
     expect(shownLayer()).toBe('web-layer');
   });
 
+  it.each([
+    [
+      'within 30 s: the start address once, then no fresh view',
+      [0, 10_000, 20_000, 25_000],
+      ['/lines', '/lines', '/mobile?isWebview=true', null],
+    ],
+    ['30 s apart: the same page each time', [0, 30_000, 60_000, 90_000], Array(4).fill('/lines')],
+  ])('remounts a renderer that dies again and again %s', async (_, times, loaded) => {
+    await onFirstPage();
+    const now = jest.spyOn(Date, 'now');
+    const sources: (string | null)[] = [];
+    for (const at of times) {
+      await navigation(`${home}/lines`);
+      now.mockReturnValue(at);
+      const dead = nativeWebView();
+      await emit(dead, 'onRenderProcessGone', { didCrash: true, url: `${home}/lines` });
+      const view = nativeWebView();
+      sources.push(view === dead ? null : (view.props.source as { uri: string }).uri);
+    }
+    expect(sources).toEqual(loaded.map((path) => (path === null ? null : home + path)));
+    now.mockRestore();
+  });
+
   it('keeps the splash over a fresh view when the renderer goes before the first reveal', async () => {
     await render(<MyApp />);
     await emit(nativeWebView(), 'onRenderProcessGone', { didCrash: true, url: null });

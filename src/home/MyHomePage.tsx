@@ -22,11 +22,10 @@ import { decideNavigation } from './decideNavigation';
 import { Layer, revealDelayMs, revealIsDue } from './layers';
 import { LoadingSpinner } from './LoadingSpinner';
 import {
-  addressToRestore,
-  committedHostOf,
+  type HomeSite,
   planLoadStart,
-  planReload,
   progressMayLiftCover,
+  requestingPage,
   trackLoadError,
   trackLoadFinish,
 } from './pageTrack';
@@ -58,16 +57,16 @@ export type MyHomePageProps = {
   webViewKey: string;
 };
 
-const startAddress = homeBaseUrl + startPath;
+const site: HomeSite = { startAddress: homeBaseUrl + startPath, homeDomain };
 
 /** The app's only top-level screen: the home site under a splash or loading cover. */
 export function MyHomePage({ webViewKey }: MyHomePageProps) {
   const { layers, readLayers, change } = useLayers();
-  const view = useHomeWebView(webViewKey, startAddress);
+  const view = useHomeWebView(webViewKey, site);
   const { ref: webView, readTrack, writeTrack, remount } = view;
   const links = useIncomingLinks({
     homeDomain,
-    startAddress,
+    startAddress: site.startAddress,
     loadInFreshView: view.restart,
     change,
     readLayers,
@@ -89,13 +88,9 @@ export function MyHomePage({ webViewKey }: MyHomePageProps) {
 
   // The engine's error page has no reload of its own: a fresh view tries the address again.
   const reloadFailedPage = useCallback(() => {
-    const reload = planReload(readTrack());
-    if (reload === null || readLayers().noConnection) return;
-    writeTrack(reload.track);
-    logLine('reload', reload.address);
-    change({ type: 'viewReplaced' });
-    remount(reload.address);
-  }, [change, readLayers, readTrack, remount, writeTrack]);
+    if (readLayers().noConnection) return;
+    if (remount({ type: 'reload' })) change({ type: 'viewReplaced' });
+  }, [change, readLayers, remount]);
 
   useAppReturns({
     onForeground: () => {
@@ -122,9 +117,7 @@ export function MyHomePage({ webViewKey }: MyHomePageProps) {
           launch: launchUri,
           openDocument: (document) => navigation.push('Document', document),
         },
-        // Android names neither the page nor the frame that asks: the main frame's
-        // last committed page stands in for it.
-        { homeDomain, committedHost: committedHostOf(readTrack()) },
+        requestingPage(request, readTrack(), homeDomain),
       ),
     [navigation, readTrack],
   );
@@ -136,7 +129,7 @@ export function MyHomePage({ webViewKey }: MyHomePageProps) {
       plan.log.forEach(writeLogLine);
       change({ type: plan.layers === 'cover' ? 'loadStart' : 'loadSettled' });
       if (plan.guard === 'goBack') webView.current?.goBack();
-      if (plan.guard === 'loadStart') remount(startAddress);
+      if (plan.guard === 'loadStart') remount({ type: 'sendHome' });
     },
     [change, readTrack, remount, webView, writeTrack],
   );
@@ -183,12 +176,11 @@ export function MyHomePage({ webViewKey }: MyHomePageProps) {
     ({ nativeEvent }: WebViewRenderProcessGoneEvent) => {
       // The native event carries the dead view's address too, though the library's type omits it.
       const reported = (nativeEvent as { url?: string | null }).url;
-      const address = addressToRestore(readTrack(), reported, startAddress);
-      logLine('renderer gone', address);
-      change({ type: 'viewReplaced' });
-      remount(address);
+      if (remount({ type: 'rendererGone', reported, now: Date.now() })) {
+        change({ type: 'viewReplaced' });
+      }
     },
-    [change, readTrack, remount],
+    [change, remount],
   );
 
   const handleConsoleMessage = useCallback(

@@ -28,12 +28,15 @@ beforeEach(() => {
 });
 
 let lock = 0;
+/** What the patched library adds to the request: the frame that asks, and the main frame's page. */
+type Asker = { isTopFrame?: boolean; topFrameUrl?: string | null };
 /**
- * The request as RNCWebViewClient.shouldOverrideUrlLoading makes it on
- * Android: the target address and the view's state, with no word of the page
- * or frame that asked (no isTopFrame, no mainDocumentURL).
+ * The request as the patched RNCWebViewClient.shouldOverrideUrlLoading makes it on Android:
+ * the target address, the view's state, whether the main frame asks
+ * (request.isForMainFrame()) and the address the main frame shows (view.getUrl()). An asker
+ * of `{}` is the library as shipped, which names neither.
  */
-async function ask(url: string) {
+async function ask(url: string, asker: Asker) {
   lock += 1;
   await emit(nativeWebView(), 'onShouldStartLoadWithRequest', {
     url,
@@ -41,6 +44,7 @@ async function ask(url: string) {
     title: 'VYN',
     canGoBack: true,
     canGoForward: false,
+    ...asker,
     lockIdentifier: lock,
   });
   const answer = webViewModule.shouldStartLoadWithLockIdentifier.mock.calls.find(
@@ -48,6 +52,8 @@ async function ask(url: string) {
   );
   return answer?.[0] as boolean | undefined;
 }
+/** The main frame asks, on the page it shows. */
+const mainFrameOn = (page: string | null): Asker => ({ isTopFrame: true, topFrameUrl: page });
 
 /** What reached the system: the browser screen, another app, or the document screen. */
 function handedOver() {
@@ -207,14 +213,6 @@ describe('hand-offs from the home web view', () => {
       },
     ],
     [
-      // Android does not tell a frame's request from the page's own: the
-      // frame of a home page can still ask for a hand-off scheme.
-      "a frame of a home page asks for a telephone link, as the page's own would",
-      homePage,
-      'tel:+905551112233',
-      { allow: false, handed: ['system tel:+905551112233'] },
-    ],
-    [
       'a hand-off asked before any page has committed',
       null,
       'sms:+905551112233',
@@ -223,20 +221,68 @@ describe('hand-offs from the home web view', () => {
   ])('%s', async (_, committed, url, { allow, handed, log }) => {
     await render(<MyApp />);
     if (committed !== null) await loadStart(committed);
-    expect(await ask(url)).toBe(allow);
+    expect(await ask(url, mainFrameOn(committed))).toBe(allow);
     expect(handedOver()).toEqual(handed);
     if (log !== undefined) expect(logged()).toContain(log);
     expect(logged().some((line) => line.startsWith('refused'))).toBe(log !== undefined);
+  });
+
+  // The engine's word on the asking page comes with the request; the load start of that page
+  // travels apart and may come later, or have come for a page the engine has already left.
+  it.each<[string, string, Asker, string, string[]]>([
+    [
+      'a foreign page asks as it commits, before its load start arrives',
+      homePage,
+      mainFrameOn('https://evil.test/'),
+      'tel:+905551112233',
+      [],
+    ],
+    [
+      'a frame inside a home page asks for a telephone link',
+      homePage,
+      { isTopFrame: false, topFrameUrl: homePage },
+      'tel:+905551112233',
+      [],
+    ],
+    [
+      'a frame inside a home page uses the external marker',
+      homePage,
+      { isTopFrame: false, topFrameUrl: homePage },
+      `${home}/external/https://maps.example/`,
+      [],
+    ],
+    [
+      'a home page asks before the load start of its way back arrives',
+      'https://evil.test/',
+      mainFrameOn(`${home}/iletisim`),
+      'tel:+905551112233',
+      ['system tel:+905551112233'],
+    ],
+    [
+      'the library as shipped names no page: the load starts stand in',
+      homePage,
+      {},
+      'tel:+905551112233',
+      ['system tel:+905551112233'],
+    ],
+    ['the engine has no page yet', homePage, mainFrameOn(null), 'tel:+905551112233', []],
+  ])('%s', async (_, committed, asker, url, handed) => {
+    await render(<MyApp />);
+    await loadStart(committed);
+    expect(await ask(url, asker)).toBe(false);
+    expect(handedOver()).toEqual(handed);
+    expect(logged().some((line) => line.startsWith('refused'))).toBe(handed.length === 0);
+    expect(logged()).toContain(`navigationAction.isForMainFrame : ${asker.isTopFrame !== false}`);
   });
 
   it('follows the main frame as it commits: pushState on a home page, a load on a foreign one', async () => {
     await render(<MyApp />);
     await loadStart(homePage);
     await emit(nativeWebView(), 'onLoadingStart', { url: `${home}/hatlar#12`, loading: false });
-    expect(await ask('tel:1')).toBe(false);
+    expect(await ask('tel:1', {})).toBe(false);
     expect(handedOver()).toEqual(['system tel:1']);
     await loadStart('https://evil.test/');
-    expect(await ask('tel:2')).toBe(false);
+    expect(await ask('tel:2', {})).toBe(false);
     expect(handedOver()).toEqual(['system tel:1']);
   });
 
@@ -244,7 +290,7 @@ describe('hand-offs from the home web view', () => {
     await render(<MyApp />);
     await loadStart(homePage);
     const target = `https://maps.example/search?q=${'Meydan%C4%B1%20'.repeat(80_000)}`;
-    expect(await ask(`${home}/external/${target}`)).toBe(false);
+    expect(await ask(`${home}/external/${target}`, mainFrameOn(homePage))).toBe(false);
     expect(handedOver()).toEqual([`browser ${target}`]);
     for (const line of logged()) expect(line.length).toBeLessThan(2100);
     expect(logged()).toContainEqual(
@@ -255,7 +301,9 @@ describe('hand-offs from the home web view', () => {
   it('escapes a line break in an address, so that no line is forged', async () => {
     await render(<MyApp />);
     await loadStart(homePage);
-    expect(await ask(`${home}/ara?q=x%0Aallow%0D%0Arefused : ${home}`)).toBe(true);
+    expect(await ask(`${home}/ara?q=x%0Aallow%0D%0Arefused : ${home}`, mainFrameOn(homePage))).toBe(
+      true,
+    );
     expect(logged()).toContain(`url : ${home}/ara?q=x\\nallow\\r\\nrefused : ${home}`);
     for (const line of logged()) expect(line).not.toMatch(/[\n\r]/);
   });

@@ -1,9 +1,8 @@
 import {
-  addressToRestore,
   initialPageTrack,
   type PageTrack,
   planLoadStart,
-  planReload,
+  planRemount,
   progressMayLiftCover,
   trackLoadError,
   trackLoadFinish,
@@ -11,6 +10,8 @@ import {
 import { home, homeDomain, homeHost } from '../../test/homeSite';
 
 const domain = homeDomain;
+const startAddress = `${home}/mobile?isWebview=true`;
+const site = { startAddress, homeDomain };
 const on = (committedAddress: string | null, sentHome = false): PageTrack => ({
   ...initialPageTrack,
   committedAddress,
@@ -96,7 +97,9 @@ describe('planLoadStart', () => {
     const foreign = { url: 'https://portal.example/login', loading: true, canGoBack: false };
     const first = planLoadStart(initialPageTrack, foreign, domain);
     expect(first.guard).toBe('loadStart');
-    const again = planLoadStart(first.track, foreign, domain);
+    const sent = planRemount(first.track, { type: 'sendHome' }, site);
+    expect(sent.address).toBe(startAddress);
+    const again = planLoadStart(sent.track, foreign, domain);
     expect(again.guard).toBe('stay');
     expect(again.log).toEqual([
       'start : portal.example',
@@ -104,7 +107,7 @@ describe('planLoadStart', () => {
     ]);
 
     const homePage = planLoadStart(
-      first.track,
+      sent.track,
       { url: `${home}/mobile`, loading: true, canGoBack: false },
       domain,
     );
@@ -146,21 +149,131 @@ describe('the failed address', () => {
     expect(failed.failedAddress).toBe(url);
     // The error page's own commit does not clear it.
     const errorPage = planLoadStart(failed, { url, loading: false, canGoBack: true }, domain).track;
-    expect(planReload(errorPage)).toEqual({
-      address: url,
-      track: { ...errorPage, failedAddress: null },
-    });
+    const reload = planRemount(errorPage, { type: 'reload' }, site);
+    expect(reload.address).toBe(url);
+    expect(reload.track.failedAddress).toBeNull();
+    expect(reload.log).toEqual([`reload : ${url}`]);
     expect(trackLoadFinish(errorPage).failedAddress).toBeNull();
-    expect(planReload(trackLoadFinish(errorPage))).toBeNull();
+    expect(planRemount(trackLoadFinish(errorPage), { type: 'reload' }, site).address).toBeNull();
   });
 });
 
-describe('addressToRestore', () => {
+describe('planRemount', () => {
+  const gone = (reported: string | null, now = 0) =>
+    ({ type: 'rendererGone', reported, now }) as const;
+  const foreignPage = 'https://evil.test/login';
+  type Row = [string, PageTrack, Parameters<typeof planRemount>[1], string | null];
+
+  it.each<Row>([
+    ['loads the address the dead view reported', on(`${home}/a`), gone(`${home}/b`), `${home}/b`],
+    ['the committed address when none is reported', on(`${home}/a`), gone(null), `${home}/a`],
+    [
+      'what the fresh view was loaded at, before it committed',
+      { ...initialPageTrack, loadedAddress: `${home}/c` },
+      gone(null),
+      `${home}/c`,
+    ],
+    ['the start address before anything committed', on(null), gone(''), startAddress],
+    [
+      'the start address for a foreign page reported',
+      on(`${home}/a`),
+      gone(foreignPage),
+      startAddress,
+    ],
+    ['the start address for a foreign page committed', on(foreignPage), gone(null), startAddress],
+    [
+      'the start address for a failed foreign page',
+      { ...on(foreignPage), failedAddress: foreignPage },
+      { type: 'reload' },
+      startAddress,
+    ],
+    ['nothing, for a reload when nothing failed', on(`${home}/a`), { type: 'reload' }, null],
+    [
+      'a home address asked for from outside, as it is',
+      on(null),
+      { type: 'open', address: `${home}/x` },
+      `${home}/x`,
+    ],
+    [
+      'the start address for a foreign one asked for from outside',
+      on(null),
+      { type: 'open', address: foreignPage },
+      startAddress,
+    ],
+    [
+      'the start address for a script address',
+      on(null),
+      { type: 'open', address: `javascript:${home}` },
+      startAddress,
+    ],
+    [
+      'the start address for another scheme on the home host',
+      on(null),
+      { type: 'open', address: `ftp://${homeDomain}/` },
+      startAddress,
+    ],
+  ])('%s', (_, track, cause, address) => {
+    expect(planRemount(track, cause, site).address).toBe(address);
+  });
+
+  it('says when it loads the start address in place of a foreign one', () => {
+    expect(planRemount(on(foreignPage), gone(null), site).log).toEqual([
+      'guard : evil.test not loaded, the start address instead',
+      `renderer gone : ${startAddress}`,
+    ]);
+  });
+
+  it('gives the fresh view a track of its own: nothing committed, nothing failed', () => {
+    const track = { ...on(`${home}/a`), failedAddress: `${home}/a`, leaving: true };
+    expect(planRemount(track, gone(null), site).track).toMatchObject({
+      committedAddress: null,
+      loadedAddress: `${home}/a`,
+      failedAddress: null,
+      leaving: false,
+      sentHome: false,
+    });
+  });
+
+  it.each<[string, Parameters<typeof planRemount>[1], boolean]>([
+    ['the guard’s own load', { type: 'sendHome' }, true],
+    ['that load tried again after its renderer died', gone(null), true],
+    ['an address asked for from outside', { type: 'open', address: startAddress }, false],
+  ])('counts the start address as the guard’s way home for %s', (_, cause, sentHome) => {
+    const sent = planRemount(on(foreignPage), { type: 'sendHome' }, site).track;
+    const track = cause.type === 'sendHome' ? on(foreignPage) : sent;
+    expect(planRemount(track, cause, site).track.sentHome).toBe(sentHome);
+  });
+
+  it('stops remounting an address whose renderer died 3 times in 30 s: the start address once', () => {
+    let track = on(`${home}/heavy`);
+    const plans = [0, 10_000, 20_000, 25_000].map((now) => {
+      const plan = planRemount(track, gone(`${home}/heavy`, now), site);
+      track = plan.track;
+      return plan;
+    });
+    expect(plans.map(({ address }) => address)).toEqual([
+      `${home}/heavy`,
+      `${home}/heavy`,
+      startAddress,
+      null,
+    ]);
+    expect(plans[2]!.log).toEqual([
+      `renderer gone : ${home}/heavy (3 times, the start address instead)`,
+    ]);
+    expect(plans[3]!.log).toEqual([`renderer gone : ${home}/heavy (again, not loaded again)`]);
+  });
+
   it.each([
-    ['the reported address', `${home}/b`, on(`${home}/a`), `${home}/b`],
-    ['the committed address when none is reported', null, on(`${home}/a`), `${home}/a`],
-    ['the start address before anything committed', '', on(null), `${home}/mobile`],
-  ])('%s', (_, reported, track, expected) => {
-    expect(addressToRestore(track, reported, `${home}/mobile`)).toBe(expected);
+    ['remounts an address whose losses are 30 s apart', `${home}/heavy`, `${home}/heavy`],
+    ['stops at the start address itself the third time', startAddress, null],
+  ])('%s', (_, address, last) => {
+    const times = address === startAddress ? [0, 1, 2] : [0, 30_000, 60_000];
+    let track = on(address);
+    const loaded = times.map((now) => {
+      const plan = planRemount(track, gone(address, now), site);
+      track = plan.track;
+      return plan.address;
+    });
+    expect(loaded.at(-1)).toBe(last);
   });
 });

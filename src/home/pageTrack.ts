@@ -1,27 +1,57 @@
 import { addressParts, hostOf } from './address';
 import { isHomeHost } from './domainGuard';
+import type { RequestingPage } from './routing';
+
+import { isWebUri } from '@/handOffSchemes';
+import { cutForLog } from '@/log';
+import {
+  countRendererLoss,
+  maxRendererLosses,
+  noRendererLosses,
+  rendererLossWindowMs,
+  type RendererLosses,
+} from '@/rendererLosses';
 
 /** What the home web view shows, as its load events tell it. */
 export type PageTrack = {
   /**
-   * The address of the main frame's last committed history entry: page loads, and also a
-   * script's `pushState`, `replaceState` and fragment changes.
+   * The address of the main frame's last committed history entry in the view shown: page
+   * loads, and also a script's `pushState`, `replaceState` and fragment changes. Null in a
+   * fresh view until its first commit.
    */
   readonly committedAddress: string | null;
+  /** The address the app loaded the view shown at, when it replaced the first one. */
+  readonly loadedAddress: string | null;
   /** The address whose load failed, while the engine's error page stands for it. */
   readonly failedAddress: string | null;
-  /** The start address was loaded in place of a foreign page that had no way back. */
+  /**
+   * The view shown was loaded at the start address in place of a foreign page that had no
+   * way back, and no home page has committed since: a foreign first page now is where the
+   * start address itself leads.
+   */
   readonly sentHome: boolean;
   /** The guard sent the shown page away: its own full progress must not lift the cover. */
   readonly leaving: boolean;
+  readonly rendererLosses: RendererLosses;
+  /**
+   * When the start address was loaded in place of a page whose renderer died too often: a
+   * loss within the window after it is not remounted.
+   */
+  readonly fellBackAt: number | null;
 };
 
 export const initialPageTrack: PageTrack = {
   committedAddress: null,
+  loadedAddress: null,
   failedAddress: null,
   sentHome: false,
   leaving: false,
+  rendererLosses: noRendererLosses,
+  fellBackAt: null,
 };
+
+/** The home site as the home screen's decisions need it. */
+export type HomeSite = { startAddress: string; homeDomain: string };
 
 /**
  * A load start as Android reports it: every committed main-frame history entry. `loading`
@@ -64,13 +94,35 @@ export function planLoadStart(
     else if (!track.sentHome) guard = 'loadStart';
     else log.push(`guard : ${host} kept, the start address led here again`);
   }
-  const sentHome = guard === 'loadStart' || (track.sentHome && !(newDocument && home));
+  // The start address is loaded through `planRemount`, which marks the fresh view.
+  const sentHome = track.sentHome && !(newDocument && home);
   return {
     track: { ...track, committedAddress: start.url, sentHome, leaving: guard !== 'stay' },
     layers: start.loading || guard !== 'stay' ? 'cover' : 'settle',
     guard,
     log,
   };
+}
+
+/**
+ * What is known of the page that asks for a navigation: the engine's own word where the
+ * request carries it (the patched library's `isTopFrame` and `topFrameUrl`, read as the engine
+ * asks), else the main frame's last committed host as the load starts told, which can lag
+ * behind: they travel apart from the request.
+ */
+export function requestingPage(
+  request: { isTopFrame?: boolean; topFrameUrl?: string | null },
+  track: PageTrack,
+  homeDomain: string,
+): RequestingPage {
+  const { topFrameUrl } = request;
+  const committedHost =
+    topFrameUrl === undefined
+      ? committedHostOf(track)
+      : topFrameUrl === null
+        ? null
+        : hostOf(topFrameUrl);
+  return { homeDomain, committedHost, isTopFrame: request.isTopFrame };
 }
 
 /** The host of the page that the main frame shows, as far as the load starts told. */
@@ -96,20 +148,100 @@ export function trackLoadError(track: PageTrack, url: string): PageTrack {
   return { ...track, failedAddress: url };
 }
 
-/** The address to load again in a fresh view, and the track once that load is asked for. */
-export function planReload(track: PageTrack): { address: string; track: PageTrack } | null {
-  if (track.failedAddress === null) return null;
-  return { address: track.failedAddress, track: { ...track, failedAddress: null } };
-}
+/**
+ * Why the app puts a fresh view in place of the shown one, and which address it asks for.
+ */
+export type RemountCause =
+  /** The guard: a foreign page had no entry to go back to. */
+  | { type: 'sendHome' }
+  /** The engine's renderer is gone; `reported` is the address the dead view named, if any. */
+  | { type: 'rendererGone'; reported: string | null | undefined; now: number }
+  /** The failed page is tried again (the network or the app came back). */
+  | { type: 'reload' }
+  /** An address asked for from outside the page shown, such as a link that opened the app. */
+  | { type: 'open'; address: string };
+
+/** The address to load in a fresh view (null: none), the track from then on, and log lines. */
+export type RemountPlan = { address: string | null; track: PageTrack; log: string[] };
 
 /**
- * The address to show again in a fresh view after the engine lost the old one: the one it
- * reported, else the last committed, else the start address.
+ * The one way the app loads an address by itself: every remount and reload goes through
+ * here. It only ever loads a home address, the start address in place of any other, so that
+ * no event (a renderer lost during the way home, a failed foreign page tried again) can bring
+ * back a page the guard sent away. A renderer that dies at one address again and again is
+ * not remounted without end: the start address once in its place, then no more.
  */
-export function addressToRestore(
-  track: PageTrack,
-  reported: string | null | undefined,
-  startAddress: string,
-): string {
-  return reported || track.committedAddress || startAddress;
+export function planRemount(track: PageTrack, cause: RemountCause, site: HomeSite): RemountPlan {
+  const wanted = wantedAddress(track, cause, site.startAddress);
+  if (wanted === null) return { address: null, track, log: [] };
+  const log: string[] = [];
+  let address = wanted;
+  if (!isHomeAddress(wanted, site.homeDomain)) {
+    address = site.startAddress;
+    log.push(
+      `guard : ${cutForLog(hostOf(wanted) || wanted)} not loaded, the start address instead`,
+    );
+  }
+
+  let { rendererLosses, fellBackAt } = track;
+  if (fellBackAt !== null && cause.type !== 'rendererGone') fellBackAt = null;
+  if (cause.type === 'rendererGone') {
+    const counted = countRendererLoss(rendererLosses, address, cause.now);
+    rendererLosses = counted.losses;
+    const fellBackLately = fellBackAt !== null && cause.now - fellBackAt < rendererLossWindowMs;
+    if (fellBackLately || (counted.tooMany && address === site.startAddress)) {
+      log.push(`renderer gone : ${cutForLog(address)} (again, not loaded again)`);
+      return { address: null, track: { ...track, rendererLosses }, log };
+    }
+    if (counted.tooMany) {
+      log.push(
+        `renderer gone : ${cutForLog(address)} (${maxRendererLosses} times, the start address instead)`,
+      );
+      address = site.startAddress;
+      fellBackAt = cause.now;
+    } else {
+      log.push(`renderer gone : ${cutForLog(address)}`);
+      fellBackAt = null;
+    }
+  }
+
+  if (cause.type === 'reload') log.push(`reload : ${cutForLog(address)}`);
+
+  // The once-only limit holds for the start address the guard asked for, and for that same
+  // load tried again; any other address starts afresh.
+  const sentHome =
+    address === site.startAddress &&
+    (cause.type === 'sendHome' || (cause.type !== 'open' && track.sentHome));
+  return {
+    address,
+    track: {
+      committedAddress: null,
+      loadedAddress: address,
+      failedAddress: null,
+      sentHome,
+      leaving: false,
+      rendererLosses,
+      fellBackAt,
+    },
+    log,
+  };
+}
+
+function wantedAddress(track: PageTrack, cause: RemountCause, startAddress: string) {
+  switch (cause.type) {
+    case 'sendHome':
+      return startAddress;
+    case 'rendererGone':
+      // The dead view's own word, else what it last committed, else what it was loaded at.
+      return cause.reported || track.committedAddress || track.loadedAddress || startAddress;
+    case 'reload':
+      return track.failedAddress;
+    case 'open':
+      return cause.address;
+  }
+}
+
+/** Whether the app may load an address by itself: a web address on a home host. */
+export function isHomeAddress(url: string, homeDomain: string): boolean {
+  return isWebUri(url) && isHomeHost(hostOf(url), homeDomain);
 }

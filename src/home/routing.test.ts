@@ -56,6 +56,15 @@ describe('planNavigation', () => {
       { decision: Cancel, launches: [{ uri: 'https://a.example/plan.pdf', wait: false }] },
     ],
     [
+      // The site's rule: the external test comes first, so a hotel's name cannot dial.
+      'external comes before a telephone marker: "Hotel:" in the target opens the browser',
+      `${home}/external/https://maps.example/?q=Grand Hotel:`,
+      {
+        decision: Cancel,
+        launches: [{ uri: 'https://maps.example/?q=Grand%20Hotel:', wait: false }],
+      },
+    ],
+    [
       'a PDF opens the document screen',
       `${home}/files/Hat%2012%20Sefer.pdf`,
       {

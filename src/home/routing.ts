@@ -28,11 +28,15 @@ export type NavigationPlan = {
 };
 
 /**
- * What the engine tells of the page that asked. Android names neither the
- * asking page nor its frame, so the main frame's last committed host stands
- * in for it (null before the first page commits).
+ * What is known of the page that asked: the host of the page its main frame
+ * shows (null before any), and whether the main frame itself asked
+ * (undefined where the engine does not say).
  */
-export type RequestingPage = { homeDomain: string; committedHost: string | null };
+export type RequestingPage = {
+  homeDomain: string;
+  committedHost: string | null;
+  isTopFrame?: boolean;
+};
 
 const externalMarker = 'external/';
 
@@ -172,9 +176,12 @@ function refused(log: string[], shownUrl: string): NavigationPlan {
   return cancelled(log, []);
 }
 
-/** Hand-offs are for the home site's own links only. */
+/**
+ * Hand-offs are for the home site's own links only: a frame inside a home
+ * page (an advertisement, a map) is not the site.
+ */
 function mayHandOff(url: string, page: RequestingPage | undefined): boolean {
-  return page === undefined || askedByHomePage(url, page);
+  return page === undefined || (page.isTopFrame !== false && askedByHomePage(url, page));
 }
 
 /** Whether the main frame shows a home page, or none has committed yet. */

@@ -4,10 +4,10 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 
 const root = join(__dirname, '..', '..');
-const chromeClient = join(
-  root,
-  'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java',
-);
+const javaDir = 'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview';
+const chromeClient = join(root, javaDir, 'RNCWebChromeClient.java');
+const viewClient = join(root, javaDir, 'RNCWebViewClient.java');
+const requestEvent = join(root, javaDir, 'events/TopShouldStartLoadWithRequestEvent.kt');
 
 /** The body of one method, from its name to the brace that closes it at its own depth. */
 function methodBody(source: string, signature: string): string {
@@ -19,6 +19,20 @@ function methodBody(source: string, signature: string): string {
     else if (source[i] === '}' && --depth === 0) return source.slice(start, i + 1);
   }
   throw new Error(`unclosed ${signature}`);
+}
+
+/** Parses a Java file in a Node of its own: java-parser is an ES module only. */
+async function parseJava(file: string): Promise<string> {
+  const script = `import { parse } from 'java-parser';
+    import { readFileSync } from 'node:fs';
+    const cst = parse(readFileSync(process.argv[1], 'utf8'));
+    console.log(cst.name);`;
+  const { stdout } = await promisify(execFile)(
+    process.execPath,
+    ['--input-type=module', '-e', script, file],
+    { cwd: root, timeout: 20_000 },
+  );
+  return stdout.trim();
 }
 
 describe("the web view library's geolocation patch", () => {
@@ -39,17 +53,7 @@ describe("the web view library's geolocation patch", () => {
   }, 30_000);
 
   it('leaves a Java file that still parses', async () => {
-    // java-parser is an ES module only: parse in a Node of its own.
-    const script = `import { parse } from 'java-parser';
-      import { readFileSync } from 'node:fs';
-      const cst = parse(readFileSync(process.argv[1], 'utf8'));
-      console.log(cst.name);`;
-    const { stdout } = await promisify(execFile)(
-      process.execPath,
-      ['--input-type=module', '-e', script, chromeClient],
-      { cwd: root, timeout: 20_000 },
-    );
-    expect(stdout.trim()).toBe('compilationUnit');
+    await expect(parseJava(chromeClient)).resolves.toBe('compilationUnit');
   }, 30_000);
 
   it('asks for precise and approximate location together, unless either is held', () => {
@@ -73,6 +77,38 @@ describe("the web view library's geolocation patch", () => {
     // The answer comes after every result of the request has been read.
     expect(listener.indexOf('invoke(geolocationPermissionOrigin')).toBeGreaterThan(
       listener.lastIndexOf('for (int i = 0; i < permissions.length; i++)'),
+    );
+  });
+});
+
+describe("the web view library's request patch: the frame that asks and its main frame's page", () => {
+  const source = readFileSync(viewClient, 'utf8');
+
+  it('leaves a Java file that still parses', async () => {
+    await expect(parseJava(viewClient)).resolves.toBe('compilationUnit');
+  }, 30_000);
+
+  it('reads both from the engine as it asks, into the request of either path', () => {
+    const make = methodBody(source, 'protected WritableMap createShouldStartLoadEvent(');
+    expect(make).toContain('event.putBoolean("isTopFrame", request.isForMainFrame());');
+    expect(make).toContain('event.putString("topFrameUrl", view.getUrl());');
+    const withRequest = methodBody(
+      source,
+      'public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request)',
+    );
+    expect(withRequest).toContain('return this.shouldOverrideUrlLoading(view, url, request);');
+    const decide = methodBody(
+      source,
+      'protected boolean shouldOverrideUrlLoading(WebView view, String url, @Nullable WebResourceRequest request)',
+    );
+    // The direct call that waits for the answer, and the batched event of the fallback.
+    expect(decide.match(/createShouldStartLoadEvent\(view, url, request\)/g)).toHaveLength(2);
+    expect(decide).not.toContain('createWebViewEvent(');
+  });
+
+  it('lets the fallback event keep the frame the client named', () => {
+    expect(readFileSync(requestEvent, 'utf8')).toContain(
+      'if (!mData.hasKey("isTopFrame")) mData.putBoolean("isTopFrame", true)',
     );
   });
 });
