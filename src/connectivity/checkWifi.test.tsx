@@ -8,25 +8,6 @@ import { loadStart, loadStop, navigation, shownLayer } from '../../test/homeScre
 import { nativeWebView } from '../../test/webViewHost';
 import { home } from '../../test/homeSite';
 
-// The platform's dialog and its back handler, where React Native hands over to Android.
-jest.mock('react-native/Libraries/NativeModules/specs/NativeDialogManagerAndroid', () => ({
-  __esModule: true,
-  default: {
-    getConstants: () => ({
-      buttonClicked: 'buttonClicked',
-      dismissed: 'dismissed',
-      buttonPositive: -1,
-      buttonNegative: -2,
-      buttonNeutral: -3,
-    }),
-    showAlert: jest.fn(),
-  },
-}));
-jest.mock('react-native/Libraries/NativeModules/specs/NativeDeviceEventManager', () => ({
-  __esModule: true,
-  default: { invokeDefaultBackPressHandler: jest.fn() },
-}));
-
 /**
  * The socket library's native module on a device without network: each connect is answered
  * with the error event Android sends, when the test says so.

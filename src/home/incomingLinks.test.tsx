@@ -18,24 +18,6 @@ jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeIntentAndroid
     sendIntent: jest.fn(async () => {}),
   },
 }));
-// The connection-error dialog and the way out of the app, where React Native hands over to Android.
-jest.mock('react-native/Libraries/NativeModules/specs/NativeDialogManagerAndroid', () => ({
-  __esModule: true,
-  default: {
-    getConstants: () => ({
-      buttonClicked: 'buttonClicked',
-      dismissed: 'dismissed',
-      buttonPositive: -1,
-      buttonNegative: -2,
-      buttonNeutral: -3,
-    }),
-    showAlert: jest.fn(),
-  },
-}));
-jest.mock('react-native/Libraries/NativeModules/specs/NativeDeviceEventManager', () => ({
-  __esModule: true,
-  default: { invokeDefaultBackPressHandler: jest.fn() },
-}));
 
 const intentModule = jest.requireMock(
   'react-native/src/private/specs_DEPRECATED/modules/NativeIntentAndroid',
