@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { texts } from '../../texts';
 import { colors } from '../../theme';
 
-import { resourcesModuleText } from './resourceFiles';
+import { annotationIcons, resourcesModuleText } from './resourceFiles';
 
 /** The oldest Android web view served: pdf.js's legacy build calls AbortSignal.any (Chrome 116). */
 export const chromeTarget = 'chrome116';
@@ -70,7 +70,10 @@ export function bundleWorker(): Promise<string> {
 export async function buildViewerHtml(plugins: Plugin[] = []): Promise<string> {
   const worker = await bundleWorker();
   const script = await bundle(join(here, 'main.ts'), {
-    define: { VIEWER_WORKER_SOURCE: JSON.stringify(worker) },
+    define: {
+      VIEWER_WORKER_SOURCE: JSON.stringify(worker),
+      VIEWER_ANNOTATION_ICONS: JSON.stringify(annotationIcons()),
+    },
     plugins,
   });
   const style = await bundle(join(here, 'viewer.css'));

@@ -17,6 +17,7 @@ import {
 } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { EventBus, PDFLinkService, PDFViewer } from 'pdfjs-dist/legacy/web/pdf_viewer.mjs';
 
+import { iconPrefix, supplyAnnotationIcons } from './annotationIcons';
 import { guardLoad, stallFloorBytes, stallLimitMs } from './loadGuard';
 import { createResourceSupply } from './resourceSupply';
 import {
@@ -39,6 +40,7 @@ import {
 import { texts } from '../../texts';
 
 declare const VIEWER_WORKER_SOURCE: string;
+declare const VIEWER_ANNOTATION_ICONS: Record<string, string>;
 
 /** pdf.js's own figure for phones: a larger canvas can take the web view down when zoomed. */
 const maxCanvasPixels = 5_242_880;
@@ -64,6 +66,7 @@ GlobalWorkerOptions.workerPort = new Worker(
 );
 
 const resources = createResourceSupply(post);
+supplyAnnotationIcons(VIEWER_ANNOTATION_ICONS);
 
 const container = byId<HTMLDivElement>('viewerContainer');
 const progress = byId('progress');
@@ -90,6 +93,8 @@ const viewer = new PDFViewer({
   linkService,
   removePageBorders: true,
   maxCanvasPixels,
+  // Icons from the page, not from the document's site.
+  imageResourcesPath: iconPrefix,
   annotationMode: AnnotationMode.ENABLE,
   // No editing of the document: pdf.js then sets up no editor for each page drawn.
   annotationEditorMode: AnnotationEditorType.DISABLE,

@@ -51,3 +51,17 @@ export function resourcesModuleText(files = resourceFiles()): string {
     '',
   ].join('\n');
 }
+
+/** pdf.js's annotation icons, by file name, as data addresses for the page to carry. */
+export function annotationIcons(): Record<string, string> {
+  const dir = join(pdfjsRoot, 'legacy', 'web', 'images');
+  return Object.fromEntries(
+    readdirSync(dir)
+      .filter((name) => /^annotation-[a-z]+\.svg$/.test(name))
+      .sort()
+      .map((name) => [
+        name,
+        `data:image/svg+xml;base64,${readFileSync(join(dir, name)).toString('base64')}`,
+      ]),
+  );
+}

@@ -4,6 +4,7 @@ import { launchChromium } from '../../../test/browser/chromium';
 import { serveDocuments, type DocumentServer, type Route } from '../../../test/pdf/documentServer';
 import { namedTop, userPassword } from '../../../test/pdf/fixtureFacts';
 import { makeFixtures, type Fixtures } from '../../../test/pdf/makeFixtures';
+import { noteDocument } from '../../../test/pdf/noteDocument';
 import { spacedDocument, writeLazily } from '../../../test/pdf/spacedDocument';
 import { timetableDocument } from '../../../test/pdf/timetableDocument';
 import { builtViewerHtml, openViewerAt, type ViewerPage } from '../../../test/pdf/viewerPage';
@@ -74,6 +75,7 @@ beforeAll(async () => {
       '/docs/linked.pdf': fixtures.linked,
       '/docs/long.pdf': long,
       '/docs/protected.pdf': fixtures.rc4,
+      '/docs/notes.pdf': noteDocument(),
     },
     // Slow enough that what is sent before page 1 is what pdf.js asked for.
     rate: 2 * 2 ** 20,
@@ -191,6 +193,26 @@ describe('the page loads the document from its address', () => {
     await page.waitForSelector('.page[data-page-number="4"] .textLayer:focus');
     await page.waitForTimeout(200);
     expect(Math.abs((await scrollTop()) - place)).toBeLessThan(2);
+  });
+
+  it("draws a document's note icons from the page and asks the site for the document alone", async () => {
+    await open();
+    await load('/docs/notes.pdf');
+    await firstPageDrawn();
+    await page.waitForFunction(`document.querySelectorAll('.textAnnotation img').length === 2`);
+    const sources: string[] = await page.evaluate(
+      `[...document.querySelectorAll('.textAnnotation img')].map((i) => i.src.slice(0, 26))`,
+    );
+    expect(sources).toEqual(['data:image/svg+xml;base64,', 'data:image/svg+xml;base64,']);
+    // Both drawn, as pictures of their own size.
+    await page.waitForFunction(
+      `[...document.querySelectorAll('.textAnnotation img')].every((i) => i.complete && i.naturalWidth > 0)`,
+      undefined,
+      { timeout: 5_000 },
+    );
+    const asked = site.requests.filter((r) => r !== 'GET /');
+    expect(asked.length).toBeGreaterThan(0);
+    expect(asked.filter((r) => !r.startsWith('GET /docs/notes.pdf'))).toEqual([]);
   });
 
   it('takes the second load message as nothing', async () => {
