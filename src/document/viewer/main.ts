@@ -28,6 +28,7 @@ import {
   scrollTopAt,
   showsScrollHead,
 } from './scrollHead';
+import { ViewerL10n } from './viewerL10n';
 import {
   assemble,
   encodeMessage,
@@ -87,6 +88,9 @@ class AppLinkService extends PDFLinkService {
 }
 
 const linkService = new AppLinkService({ eventBus });
+const l10n = new ViewerL10n();
+// Given its words, pdf.js leaves it to us to have them put on the page.
+void l10n.translate(container);
 const viewer = new PDFViewer({
   container,
   eventBus,
@@ -95,6 +99,8 @@ const viewer = new PDFViewer({
   maxCanvasPixels,
   // Icons from the page, not from the document's site.
   imageResourcesPath: iconPrefix,
+  // pdf.js types the option as its own class; the viewer calls only its interface's methods.
+  l10n: l10n as unknown as ConstructorParameters<typeof PDFViewer>[0]['l10n'],
   annotationMode: AnnotationMode.ENABLE,
   // No editing of the document: pdf.js then sets up no editor for each page drawn.
   annotationEditorMode: AnnotationEditorType.DISABLE,

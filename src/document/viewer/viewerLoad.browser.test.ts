@@ -204,6 +204,13 @@ describe('the page loads the document from its address', () => {
       `[...document.querySelectorAll('.textAnnotation img')].map((i) => i.src.slice(0, 26))`,
     );
     expect(sources).toEqual(['data:image/svg+xml;base64,', 'data:image/svg+xml;base64,']);
+    // Worded for screen readers as pdf.js words them, the page too.
+    await page.waitForFunction(`document.querySelector('.textAnnotation img').alt !== ''`);
+    expect(
+      await page.evaluate(
+        `[document.querySelector('.page[data-page-number="1"]').getAttribute('aria-label'), ...[...document.querySelectorAll('.textAnnotation img')].map((i) => i.alt)]`,
+      ),
+    ).toEqual(['Page 1', '[Note Annotation]', '[Comment Annotation]']);
     // Both drawn, as pictures of their own size.
     await page.waitForFunction(
       `[...document.querySelectorAll('.textAnnotation img')].every((i) => i.complete && i.naturalWidth > 0)`,
