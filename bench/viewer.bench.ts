@@ -521,7 +521,8 @@ async function main() {
       name: 'no-data-files',
       setup(b) {
         b.onLoad({ filter: /resourceSupply\.ts$/ }, () => ({
-          contents: 'export const createResourceSupply = () => ({ options: {}, receive() {} });',
+          contents:
+            'export const createResourceSupply = () => ({ options: {}, receive() {}, serveWorker() {} });',
           loader: 'ts',
         }));
       },

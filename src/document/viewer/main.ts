@@ -62,11 +62,13 @@ function post(message: PageMessage) {
 }
 
 // A module worker from a blob fails on an opaque origin; a classic one does not.
-GlobalWorkerOptions.workerPort = new Worker(
+const worker = new Worker(
   URL.createObjectURL(new Blob([VIEWER_WORKER_SOURCE], { type: 'text/javascript' })),
 );
+GlobalWorkerOptions.workerPort = worker;
 
 const resources = createResourceSupply(post);
+resources.serveWorker(worker);
 supplyAnnotationIcons(VIEWER_ANNOTATION_ICONS);
 
 const container = byId<HTMLDivElement>('viewerContainer');
