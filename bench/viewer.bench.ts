@@ -103,11 +103,23 @@ async function deliver(page: Page, bytes: Uint8Array): Promise<number> {
   return bridge;
 }
 
+/**
+ * Hands every message in within one script, as bare pdf.js gets its bytes: both
+ * sides' clocks then start with the document in the page. (What the messages cost
+ * on their way is the "10 MB in" figure.)
+ */
+async function deliverAtOnce(page: Page, bytes: Uint8Array) {
+  const texts = [...documentMessageStream(bytes)].map(encodeMessage);
+  await page.evaluate(
+    `${stampStart} for (const data of ${JSON.stringify(texts)}) document.dispatchEvent(new MessageEvent('message', { data }));`,
+  );
+}
+
 async function viewerFirstPage(browser: Browser, html: string, pdf: Uint8Array) {
   const { page, cdp } = await blankPage(browser, html);
   await page.evaluate(drawnClock);
   const stop = sampleHeap(cdp);
-  await deliver(page, pdf);
+  await deliverAtOnce(page, pdf);
   const ms = await drawnAfterStart(page);
   const heap = await stop();
   await page.close();
@@ -603,7 +615,7 @@ async function main() {
       `${'figure'.padEnd(36)}${'viewer'.padStart(14)}${'baseline'.padStart(14)}${'ratio'.padStart(9)}`,
     );
     row(
-      `first page drawn, median of ${firstPageRuns}`,
+      `page 1 from bytes in, median of ${firstPageRuns}`,
       median(ours.map((r) => r.ms)),
       median(bare.map((r) => r.ms)),
       'ms',
