@@ -78,7 +78,7 @@ function sampleHeap(cdp: CDPSession): () => Promise<number> {
  * This stamps the moment the viewer's page 1 is drawn; `startedAt` is stamped
  * by the script that hands in the first message.
  */
-const drawnClock = `window.drawnAt = undefined; new MutationObserver((_, observer) => { if (document.querySelector('.page[data-page-number="1"][data-loaded]:not(.loadingIcon) canvas')) { window.drawnAt = performance.now(); observer.disconnect(); } }).observe(document, { subtree: true, childList: true, attributes: true });`;
+const drawnClock = `window.drawnAt = undefined; new MutationObserver((_, observer) => { if (document.querySelector('.page[data-page-number="1"][data-loaded]:not(.loadingIcon) canvas')) { window.drawnAt = performance.now(); observer.disconnect(); } }).observe(document, { subtree: true, childList: true, attributeFilter: ['class', 'data-loaded'] });`;
 const stampStart = 'window.startedAt = performance.now();';
 
 /** The page's milliseconds from the first message to page 1 drawn, once it is drawn. */
