@@ -5,9 +5,9 @@
 // path through the app, and bare pdf.js's loader at the same origin.
 import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
@@ -18,13 +18,28 @@ import { resourcesModuleText } from '../src/document/viewer/resourceFiles';
 import { documentMessageStream, encodeMessage } from '../src/document/viewerProtocol';
 import { launchChromium } from '../test/browser/chromium';
 import { serveDocuments, type DocumentServer } from '../test/pdf/documentServer';
-import { pdfkitTimetable, plainDocument } from '../test/pdf/fixtures';
-import { jpxDocument } from '../test/pdf/resources/resourceFixtures';
+import {
+  linkedDocument,
+  pdfkitTimetable,
+  plainDocument,
+  protectedDocuments,
+} from '../test/pdf/fixtures';
+import { noteDocument } from '../test/pdf/noteDocument';
+import { cmykDocument, iccDocument } from '../test/pdf/resources/colourFixtures';
+import {
+  ccittDocument,
+  cjkDocument,
+  drawingOnly,
+  jbig2Document,
+  jpxDocument,
+  standardFontDocument,
+} from '../test/pdf/resources/resourceFixtures';
 import { timetableDocument } from '../test/pdf/timetableDocument';
 import { answerResources, channelStub } from '../test/pdf/viewerPage';
 
 const viewport = { width: 360, height: 640 };
 const firstPageRuns = 6;
+const corpusRuns = 5;
 const channelRuns = 3;
 // (Scripts for the page are text throughout: tsx renames functions it compiles.)
 // The stand-in channel answers the page's requests for pdf.js's data files as the app does.
@@ -57,25 +72,55 @@ function sampleHeap(cdp: CDPSession): () => Promise<number> {
   };
 }
 
+/**
+ * Both sides are timed by the page's own clock, from the first message (or
+ * getDocument call) to page 1 drawn: no polling from here adds to either.
+ * This stamps the moment the viewer's page 1 is drawn; `startedAt` is stamped
+ * by the script that hands in the first message.
+ */
+const drawnClock = `window.drawnAt = undefined; new MutationObserver((_, observer) => { if (document.querySelector('.page[data-page-number="1"][data-loaded]:not(.loadingIcon) canvas')) { window.drawnAt = performance.now(); observer.disconnect(); } }).observe(document, { subtree: true, childList: true, attributeFilter: ['class', 'data-loaded'] });`;
+const stampStart = 'window.startedAt = performance.now();';
+
+/** The page's milliseconds from the first message to page 1 drawn, once it is drawn. */
+async function drawnAfterStart(page: Page): Promise<number> {
+  await page.waitForFunction('window.drawnAt !== undefined', undefined, { timeout: 60_000 });
+  return page.evaluate<number>('window.drawnAt - window.startedAt');
+}
+
 /** Hands each message in as the Android web view does: one script per message, dispatched on document. */
-async function deliver(page: Page, bytes: Uint8Array) {
+async function deliver(page: Page, bytes: Uint8Array): Promise<number> {
+  let bridge = 0;
+  let first = true;
   for (const message of documentMessageStream(bytes)) {
-    const data = JSON.stringify(encodeMessage(message));
-    await page.evaluate(`document.dispatchEvent(new MessageEvent('message', { data: ${data} }))`);
+    const text = encodeMessage(message);
+    bridge += text.length;
+    const stamp = first ? stampStart : '';
+    first = false;
+    await page.evaluate(
+      `${stamp} document.dispatchEvent(new MessageEvent('message', { data: ${JSON.stringify(text)} }))`,
+    );
   }
+  return bridge;
+}
+
+/**
+ * Hands every message in within one script, as bare pdf.js gets its bytes: both
+ * sides' clocks then start with the document in the page. (What the messages cost
+ * on their way is the "10 MB in" figure.)
+ */
+async function deliverAtOnce(page: Page, bytes: Uint8Array) {
+  const texts = [...documentMessageStream(bytes)].map(encodeMessage);
+  await page.evaluate(
+    `${stampStart} for (const data of ${JSON.stringify(texts)}) document.dispatchEvent(new MessageEvent('message', { data }));`,
+  );
 }
 
 async function viewerFirstPage(browser: Browser, html: string, pdf: Uint8Array) {
   const { page, cdp } = await blankPage(browser, html);
+  await page.evaluate(drawnClock);
   const stop = sampleHeap(cdp);
-  const started = performance.now();
-  await deliver(page, pdf);
-  await page.waitForFunction(
-    `!!document.querySelector('.page[data-page-number="1"][data-loaded]:not(.loadingIcon) canvas')`,
-    undefined,
-    { polling: 'raf', timeout: 60_000 },
-  );
-  const ms = performance.now() - started;
+  await deliverAtOnce(page, pdf);
+  const ms = await drawnAfterStart(page);
   const heap = await stop();
   await page.close();
   return { ms, heap };
@@ -84,10 +129,10 @@ async function viewerFirstPage(browser: Browser, html: string, pdf: Uint8Array) 
 async function bareFirstPage(browser: Browser, html: string, pdf: Uint8Array) {
   const { page, cdp } = await blankPage(browser, html);
   const stop = sampleHeap(cdp);
-  const started = performance.now();
   const base64 = Buffer.from(pdf).toString('base64');
-  await page.evaluate(`renderFirstPage(${JSON.stringify(base64)}, ${viewport.width})`);
-  const ms = performance.now() - started;
+  const ms = await page.evaluate<number>(
+    `renderFirstPage(${JSON.stringify(base64)}, ${viewport.width})`,
+  );
   const heap = await stop();
   await page.close();
   return { ms, heap };
@@ -146,48 +191,61 @@ function row(figure: string, ours: number, base: number, unit: string, digits = 
 const linkRate = 2 ** 20;
 const loadRuns = 7;
 const wholeRuns = 3;
-const pageOneDrawn = `!!document.querySelector('.page[data-page-number="1"][data-loaded]:not(.loadingIcon) canvas')`;
 
-type Load = { ms: number; served: number; bridge: number };
+/** A load to page 1: its time, the document bytes the server sent, and what crossed the app's bridge (bytes, messages). */
+type Load = { ms: number; served: number; bridge: number; messages: number };
 
 /** The viewer page at the server's origin, as the web view gives it; from the load message to page 1. */
 async function fastPath(browser: Browser, server: DocumentServer, path: string): Promise<Load> {
   const page = await browser.newPage({ viewport });
   // The app answers the page's requests for pdf.js's data files, as on a phone.
-  await answerResources(page);
+  const replies: string[] = [];
+  await answerResources(page, [], undefined, replies);
   await page.addInitScript(channelStub);
   await page.goto(`${server.origin}/`);
+  await page.evaluate(drawnClock);
   server.reset();
-  const data = encodeMessage({ type: 'load', url: `${server.origin}${path}` });
-  const started = performance.now();
+  const load = encodeMessage({ type: 'load', url: `${server.origin}${path}` });
   await page.evaluate(
-    `document.dispatchEvent(new MessageEvent('message', { data: ${JSON.stringify(data)} }))`,
+    `${stampStart} document.dispatchEvent(new MessageEvent('message', { data: ${JSON.stringify(load)} }))`,
   );
-  await page.waitForFunction(pageOneDrawn, undefined, { polling: 'raf', timeout: 60_000 });
-  const ms = performance.now() - started;
+  const ms = await drawnAfterStart(page);
   const served = server.served(path);
+  // Every message that crossed after "ready": the load, the page's requests and the app's replies.
+  const posted = ((await page.evaluate('window.posted')) as string[]).slice(1);
+  const crossed = [load, ...posted, ...replies];
   await page.close();
-  return { ms, served, bridge: 0 };
+  return {
+    ms,
+    served,
+    bridge: crossed.reduce((sum, text) => sum + text.length, 0),
+    messages: crossed.length,
+  };
 }
 
-/** The whole-file path (the app's fallback after a redirect to another origin): the app fetches the whole file, then feeds the page in chunks. */
-async function wholeFile(browser: Browser, server: DocumentServer, html: string, path: string) {
+/**
+ * The whole-file path (the app's fallback after a redirect to another origin): the app
+ * fetches the whole file, then feeds the page in chunks. Its fetch is timed here, the
+ * rest by the page's clock.
+ */
+async function wholeFile(
+  browser: Browser,
+  server: DocumentServer,
+  html: string,
+  path: string,
+): Promise<Load> {
   const { page } = await blankPage(browser, html);
+  await page.evaluate(drawnClock);
   server.reset();
   const started = performance.now();
   const result = await fetchDocument(`${server.origin}${path}`, { timeLimitMs: 120_000 });
   if (!result.ok) throw new Error(result.reason);
-  let bridge = 0;
-  for (const message of documentMessageStream(result.bytes)) {
-    const data = JSON.stringify(encodeMessage(message));
-    bridge += data.length;
-    await page.evaluate(`document.dispatchEvent(new MessageEvent('message', { data: ${data} }))`);
-  }
-  await page.waitForFunction(pageOneDrawn, undefined, { polling: 'raf', timeout: 60_000 });
-  const ms = performance.now() - started;
+  const fetchMs = performance.now() - started;
+  const bridge = await deliver(page, result.bytes);
+  const ms = fetchMs + (await drawnAfterStart(page));
   const served = server.served(path);
   await page.close();
-  return { ms, served, bridge };
+  return { ms, served, bridge, messages: [...documentMessageStream(result.bytes)].length };
 }
 
 /** Bare pdf.js's own loader in a plain page of the same origin. */
@@ -195,19 +253,18 @@ async function bareLoader(
   browser: Browser,
   server: DocumentServer,
   path: string,
-  options: { disableStream?: boolean; disableAutoFetch?: boolean },
+  options: Record<string, unknown>,
 ): Promise<Load> {
   const page = await browser.newPage({ viewport });
   await page.goto(`${server.origin}/bare`);
   server.reset();
-  const started = performance.now();
-  await page.evaluate(
+  const ms = await page.evaluate<number>(
     `renderFirstPageAt(${JSON.stringify(`${server.origin}${path}`)}, ${viewport.width}, ${JSON.stringify(options)})`,
   );
-  const ms = performance.now() - started;
   const served = server.served(path);
   await page.close();
-  return { ms, served, bridge: 0 };
+  // Bare pdf.js has no app: nothing crosses a bridge.
+  return { ms, served, bridge: 0, messages: 0 };
 }
 
 function summary(all: Load[]): Load {
@@ -215,6 +272,7 @@ function summary(all: Load[]): Load {
     ms: median(all.map((r) => r.ms)),
     served: Math.max(...all.map((r) => r.served)),
     bridge: Math.max(...all.map((r) => r.bridge)),
+    messages: Math.max(...all.map((r) => r.messages)),
   };
 }
 
@@ -303,7 +361,7 @@ async function loadingFigures(browser: Browser, html: string, bareHtml: string) 
     line('(c) bare pdf.js getDocument({ url }), defaults', cDefault);
     line('(c) bare pdf.js, disableStream+disableAutoFetch', cRanges);
     console.log(
-      `goals: (a)/(c) ${(a.ms / c.ms).toFixed(2)} (<= 1.10); (a)/whole transfer ${(a.ms / transferMs).toFixed(3)} of ${transferMs.toFixed(0)} ms (<= 0.10); bridge on (a) ${a.bridge} bytes (0)`,
+      `goals: (a)/(c) ${(a.ms / c.ms).toFixed(2)} (<= 1.10); (a)/whole transfer ${(a.ms / transferMs).toFixed(3)} of ${transferMs.toFixed(0)} ms (<= 0.10); bridge on (a) ${a.messages} messages, ${a.bridge} bytes`,
     );
     console.log(
       `${mb(small.length).toFixed(2)} MB timetable at full speed, median of ${smallRuns}: (a) ${aSmall.ms.toFixed(0)} ms, (b) ${bSmall.ms.toFixed(0)} ms, ratio ${(aSmall.ms / bSmall.ms).toFixed(2)} (<= 1.00)`,
@@ -348,6 +406,116 @@ async function loadingFigures(browser: Browser, html: string, bareHtml: string) 
   }
 }
 
+/** pdf.js's data files by address under /pdfjs/, for bare pdf.js equipped with every one. */
+function dataFileDocuments(): Record<string, Buffer> {
+  const root = dirname(require.resolve('pdfjs-dist/package.json'));
+  const documents: Record<string, Buffer> = {};
+  for (const folder of ['cmaps', 'standard_fonts', 'wasm', 'iccs']) {
+    for (const name of readdirSync(join(root, folder))) {
+      documents[`/pdfjs/${folder}/${name}`] = readFileSync(join(root, folder, name));
+    }
+  }
+  return documents;
+}
+
+const equipped = (origin: string) => ({
+  cMapUrl: `${origin}/pdfjs/cmaps/`,
+  standardFontDataUrl: `${origin}/pdfjs/standard_fonts/`,
+  wasmUrl: `${origin}/pdfjs/wasm/`,
+  iccUrl: `${origin}/pdfjs/iccs/`,
+});
+
+/** The p-th quantile of `values`, nearest rank. */
+const quantile = (values: number[], p: number) =>
+  [...values].sort((a, b) => a - b)[Math.max(0, Math.ceil(p * values.length) - 1)]!;
+
+/**
+ * Page 1 of every fixture by address from a 127.0.0.1 server with ranges: the
+ * viewer, answered as the app answers, beside bare pdf.js given every data file
+ * by address; both timed by the page's clock, taking turns.
+ */
+async function corpusFigures(browser: Browser, html: string, bareHtml: string) {
+  const font = join(
+    dirname(require.resolve('pdfjs-dist/package.json')),
+    'standard_fonts',
+    'LiberationSans-Regular.ttf',
+  );
+  const corpus: [string, Buffer][] = [
+    ['links, 6 pages', await linkedDocument(6)],
+    ['text, 100 pages', await plainDocument(100)],
+    ['text, 2 pages, embedded font', await plainDocument(2, font)],
+    ['timetable by hand, 200 pages', timetableDocument(200, 25_000)],
+    ['pdfkit timetable, 200 pages', await pdfkitTimetable(200, 25_000)],
+    ['pdfkit timetable, compressed', await pdfkitTimetable(200, 25_000, true)],
+    ['owner password only', await protectedDocuments.ownerOnly()],
+    ['JBIG2 picture', jbig2Document()],
+    ['CCITT fax picture', ccittDocument()],
+    ['JPEG 2000 picture', jpxDocument()],
+    ['symbol fonts', standardFontDocument()],
+    ['Chinese text, predefined CMap', cjkDocument()],
+    ['drawing only', drawingOnly()],
+    ['sticky notes', noteDocument()],
+    ['CMYK colours', cmykDocument()],
+    ['ICC-based RGB colours', iccDocument()],
+  ];
+  // The system's own manuals, where the machine has them.
+  for (const path of [
+    '/usr/share/doc/libtasn1-doc/libtasn1.pdf',
+    '/usr/share/doc/shared-mime-info/shared-mime-info-spec.pdf',
+  ]) {
+    if (existsSync(path)) corpus.push([basename(path), readFileSync(path)]);
+  }
+  const documents: Record<string, Buffer> = { ...dataFileDocuments() };
+  corpus.forEach(([, pdf], i) => (documents[`/corpus/${i}.pdf`] = pdf));
+  const server = await serveDocuments({ documents, pages: { '/': html, '/bare': bareHtml } });
+  try {
+    const rows: { name: string; ours: Load; bare: Load; rangesOnly: Load }[] = [];
+    for (const [i, [name]] of corpus.entries()) {
+      const path = `/corpus/${i}.pdf`;
+      const [ours, bare, rangesOnly] = (await alternate(corpusRuns, [
+        () => fastPath(browser, server, path),
+        () => bareLoader(browser, server, path, equipped(server.origin)),
+        // The viewer's own way of loading, for where the difference lies.
+        () =>
+          bareLoader(browser, server, path, {
+            ...equipped(server.origin),
+            disableStream: true,
+            disableAutoFetch: true,
+          }),
+      ])) as [Load, Load, Load];
+      rows.push({ name, ours, bare, rangesOnly });
+    }
+    console.log('');
+    console.log(
+      `first page by address, ${corpus.length} fixtures, 127.0.0.1 with ranges, median of ${corpusRuns} each, both timed by the page's clock`,
+    );
+    console.log(
+      `${'fixture'.padEnd(34)}${'viewer'.padStart(10)}${'bare'.padStart(10)}${'ratio'.padStart(8)}${'bridge'.padStart(22)}${'bare, ranges only'.padStart(19)}`,
+    );
+    for (const { name, ours, bare, rangesOnly } of rows) {
+      console.log(
+        `${name.padEnd(34)}${`${ours.ms.toFixed(0)} ms`.padStart(10)}${`${bare.ms.toFixed(0)} ms`.padStart(10)}${(ours.ms / bare.ms).toFixed(2).padStart(8)}${`${ours.messages} msgs, ${(ours.bridge / 1024).toFixed(0)} KB`.padStart(22)}${`${rangesOnly.ms.toFixed(0)} ms`.padStart(19)}`,
+      );
+    }
+    const ratios = (list: typeof rows) => list.map((r) => r.ours.ms / r.bare.ms);
+    // The load message alone crosses for a document that needs no data file.
+    const withFiles = rows.filter((r) => r.ours.messages > 1);
+    const without = rows.filter((r) => r.ours.messages <= 1);
+    const line = (label: string, list: typeof rows) =>
+      list.length === 0
+        ? console.log(`${label}: none`)
+        : console.log(
+            `${label} (${list.length}): median ${quantile(ratios(list), 0.5).toFixed(2)}x, p90 ${quantile(ratios(list), 0.9).toFixed(2)}x`,
+          );
+    line('viewer / bare, all', rows);
+    line('  with data files from the app', withFiles);
+    line('  without', without);
+    console.log('goal: median <= 1.10x, p90 <= 1.50x');
+  } finally {
+    await server.close();
+  }
+}
+
 async function main() {
   const html = await buildViewerHtml();
   const worker = await bundleWorker();
@@ -365,7 +533,8 @@ async function main() {
       name: 'no-data-files',
       setup(b) {
         b.onLoad({ filter: /resourceSupply\.ts$/ }, () => ({
-          contents: 'export const createResourceSupply = () => ({ options: {}, receive() {} });',
+          contents:
+            'export const createResourceSupply = () => ({ options: {}, receive() {}, serveWorker() {} });',
           loader: 'ts',
         }));
       },
@@ -389,6 +558,15 @@ async function main() {
   ];
 
   const browser = await launchChromium();
+  // `tsx bench/viewer.bench.ts corpus` runs the fixtures' side by side alone.
+  if (process.argv[2] === 'corpus') {
+    try {
+      await corpusFigures(browser, html, bareHtml);
+    } finally {
+      await browser.close();
+    }
+    return;
+  }
   try {
     const ours: { ms: number; heap: number }[] = [];
     const bare: { ms: number; heap: number }[] = [];
@@ -437,7 +615,7 @@ async function main() {
       `${'figure'.padEnd(36)}${'viewer'.padStart(14)}${'baseline'.padStart(14)}${'ratio'.padStart(9)}`,
     );
     row(
-      `first page drawn, median of ${firstPageRuns}`,
+      `page 1 from bytes in, median of ${firstPageRuns}`,
       median(ours.map((r) => r.ms)),
       median(bare.map((r) => r.ms)),
       'ms',
@@ -478,6 +656,7 @@ async function main() {
     console.log(
       `app-side encoding of the 10 MB into messages (Node, not Hermes): ${encodeMs.toFixed(0)} ms`,
     );
+    await corpusFigures(browser, html, bareHtml);
     await loadingFigures(browser, html, bareHtml);
   } finally {
     await browser.close();

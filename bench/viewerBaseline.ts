@@ -12,7 +12,7 @@ GlobalWorkerOptions.workerPort = new Worker(
   URL.createObjectURL(new Blob([VIEWER_WORKER_SOURCE], { type: 'text/javascript' })),
 );
 
-/** Draws page 1 at the page width, as the viewer does; resolves with the page count. */
+/** Draws page 1 at the page width, as the viewer does. */
 async function drawFirstPage(pdf: PDFDocumentProxy, cssWidth: number): Promise<number> {
   const page = await pdf.getPage(1);
   const viewport = page.getViewport({ scale: cssWidth / page.getViewport({ scale: 1 }).width });
@@ -24,22 +24,30 @@ async function drawFirstPage(pdf: PDFDocumentProxy, cssWidth: number): Promise<n
   return pdf.numPages;
 }
 
+/** Page 1 of the document in `base64`; resolves with the milliseconds it took, by the page's clock. */
 async function renderFirstPage(base64: string, cssWidth: number): Promise<number> {
+  const started = performance.now();
   const binary = atob(base64);
   const data = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) data[i] = binary.charCodeAt(i);
-  return drawFirstPage(await getDocument({ data }).promise, cssWidth);
+  await drawFirstPage(await getDocument({ data }).promise, cssWidth);
+  return performance.now() - started;
 }
 
 (window as { renderFirstPage?: typeof renderFirstPage }).renderFirstPage = renderFirstPage;
 
-/** Page 1 of the document at `url`, loaded by pdf.js's own loader with `options`; resolves with the page count. */
+/**
+ * Page 1 of the document at `url`, loaded by pdf.js's own loader with `options`
+ * (its data files by address, say); resolves with the milliseconds it took, by the page's clock.
+ */
 async function renderFirstPageAt(
   url: string,
   cssWidth: number,
-  options: { disableStream?: boolean; disableAutoFetch?: boolean },
+  options: Record<string, unknown>,
 ): Promise<number> {
-  return drawFirstPage(await getDocument({ url, ...options }).promise, cssWidth);
+  const started = performance.now();
+  await drawFirstPage(await getDocument({ url, ...options }).promise, cssWidth);
+  return performance.now() - started;
 }
 
 (window as { renderFirstPageAt?: typeof renderFirstPageAt }).renderFirstPageAt = renderFirstPageAt;

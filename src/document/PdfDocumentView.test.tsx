@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
-import { Linking } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 import NativeWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 
 import { PdfDocumentView } from './PdfDocumentView';
@@ -74,9 +74,16 @@ beforeEach(() => {
 
 describe('PdfDocumentView', () => {
   it("shows the viewer page at the document's origin, in a grey area", async () => {
-    await render(<PdfDocumentView fetchUrl={url} />);
+    const screen = await render(<PdfDocumentView fetchUrl={url} />);
     const view = nativeWebView();
     expect(view.props.source).toEqual({ html: viewerHtml, baseUrl: origin });
+    // Material grey 500, written out. Android draws the web view itself transparent over
+    // its container, which takes this style: without it the library's white shows until
+    // the page paints.
+    expect(StyleSheet.flatten(view.props.style).backgroundColor).toBe('#9E9E9E');
+    expect(StyleSheet.flatten(screen.getByTestId('pdf-document').props.style)).toMatchObject({
+      backgroundColor: '#9E9E9E',
+    });
     expect(viewerHtml).toContain('<div id="viewerContainer">');
     expect(view.props.setSupportMultipleWindows).toBe(false);
   });

@@ -20,3 +20,27 @@ describe('the time the app gives a document', () => {
     expect(result).toEqual({ ok: false, reason: 'no answer within 30000 ms' });
   });
 });
+
+// The same limit as the page's own load, written out so that a change to it shows.
+describe('the most the app reads of a document', () => {
+  const limit = 256 * 1024 * 1024;
+  const stating =
+    (length: number): Fetch =>
+    async () => ({
+      status: 200,
+      headers: new Headers({ 'content-length': String(length) }),
+      body: null,
+      arrayBuffer: async () => new ArrayBuffer(8),
+    });
+
+  it('refuses a stated length one byte over 256 MiB, before reading it', async () => {
+    expect(
+      await fetchDocument('https://docs.example/a.pdf', { fetch: stating(limit + 1) }),
+    ).toEqual({ ok: false, reason: `larger than ${limit} bytes` });
+  });
+
+  it('reads on at a stated length of exactly 256 MiB', async () => {
+    const result = await fetchDocument('https://docs.example/a.pdf', { fetch: stating(limit) });
+    expect(result.ok).toBe(true);
+  });
+});

@@ -33,17 +33,20 @@ export type ViewerPage = {
   asked: ResourceRequest[];
 };
 
-/** The app's side of the page's requests for pdf.js's data files, answered as the app does. */
+/** The app's side of the page's requests for pdf.js's data files, answered as the app does; `replies` keeps what it sent. */
 export async function answerResources(
   page: Page,
   asked: ResourceRequest[] = [],
   read: typeof viewerResource = viewerResource,
+  replies: string[] = [],
 ) {
   await page.exposeFunction('vynToApp', async (data: string) => {
     const message = parsePageMessage(data);
     if (message?.type !== 'resource') return;
     asked.push(message);
-    const reply = JSON.stringify(encodeMessage(resourceReply(message, read)));
+    const text = encodeMessage(resourceReply(message, read));
+    replies.push(text);
+    const reply = JSON.stringify(text);
     await page.evaluate(`document.dispatchEvent(new MessageEvent('message', { data: ${reply} }))`);
   });
   return asked;

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { texts } from '../../texts';
 import { colors } from '../../theme';
 
-import { resourcesModuleText } from './resourceFiles';
+import { annotationIcons, resourcesModuleText, workerFiles } from './resourceFiles';
 
 /** The oldest Android web view served: pdf.js's legacy build calls AbortSignal.any (Chrome 116). */
 export const chromeTarget = 'chrome116';
@@ -66,11 +66,21 @@ export function bundleWorker(): Promise<string> {
   return bundle(require.resolve('pdfjs-dist/legacy/build/pdf.worker.mjs'));
 }
 
+/** The viewer's worker: the app's data addresses answered (workerData.ts), then pdf.js's worker. */
+export function bundleViewerWorker(): Promise<string> {
+  return bundle(join(here, 'viewerWorker.ts'), {
+    define: { VIEWER_WORKER_FILES: JSON.stringify(workerFiles()) },
+  });
+}
+
 /** The viewer page, built from its sources and pdf.js as installed; `plugins` for a benchmark's variant. */
 export async function buildViewerHtml(plugins: Plugin[] = []): Promise<string> {
-  const worker = await bundleWorker();
+  const worker = await bundleViewerWorker();
   const script = await bundle(join(here, 'main.ts'), {
-    define: { VIEWER_WORKER_SOURCE: JSON.stringify(worker) },
+    define: {
+      VIEWER_WORKER_SOURCE: JSON.stringify(worker),
+      VIEWER_ANNOTATION_ICONS: JSON.stringify(annotationIcons()),
+    },
     plugins,
   });
   const style = await bundle(join(here, 'viewer.css'));

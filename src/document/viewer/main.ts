@@ -17,6 +17,8 @@ import {
 } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { EventBus, PDFLinkService, PDFViewer } from 'pdfjs-dist/legacy/web/pdf_viewer.mjs';
 
+import { iconPrefix, supplyAnnotationIcons } from './annotationIcons';
+import { guardLoad, stallFloorBytes, stallLimitMs } from './loadGuard';
 import { modalDialog } from './modalDialog';
 import { pageTitle } from './pageTitle';
 import { createResourceSupply } from './resourceSupply';
@@ -28,10 +30,12 @@ import {
   scrollTopAt,
   showsScrollHead,
 } from './scrollHead';
+import { ViewerL10n } from './viewerL10n';
 import {
   assemble,
   encodeMessage,
   linkKind,
+  maxDocumentBytes,
   parseAppMessage,
   type Assembly,
   type PageMessage,
@@ -39,6 +43,7 @@ import {
 import { texts } from '../../texts';
 
 declare const VIEWER_WORKER_SOURCE: string;
+declare const VIEWER_ANNOTATION_ICONS: Record<string, string>;
 
 /** pdf.js's own figure for phones: a larger canvas can take the web view down when zoomed. */
 const maxCanvasPixels = 5_242_880;
@@ -61,11 +66,14 @@ function post(message: PageMessage) {
 }
 
 // A module worker from a blob fails on an opaque origin; a classic one does not.
-GlobalWorkerOptions.workerPort = new Worker(
+const worker = new Worker(
   URL.createObjectURL(new Blob([VIEWER_WORKER_SOURCE], { type: 'text/javascript' })),
 );
+GlobalWorkerOptions.workerPort = worker;
 
 const resources = createResourceSupply(post);
+resources.serveWorker(worker);
+supplyAnnotationIcons(VIEWER_ANNOTATION_ICONS);
 
 const container = byId<HTMLDivElement>('viewerContainer');
 const progress = byId('progress');
@@ -86,12 +94,19 @@ class AppLinkService extends PDFLinkService {
 }
 
 const linkService = new AppLinkService({ eventBus });
+const l10n = new ViewerL10n();
+// Given its words, pdf.js leaves it to us to have them put on the page.
+void l10n.translate(container);
 const viewer = new PDFViewer({
   container,
   eventBus,
   linkService,
   removePageBorders: true,
   maxCanvasPixels,
+  // Icons from the page, not from the document's site.
+  imageResourcesPath: iconPrefix,
+  // pdf.js types the option as its own class; the viewer calls only its interface's methods.
+  l10n: l10n as unknown as ConstructorParameters<typeof PDFViewer>[0]['l10n'],
   annotationMode: AnnotationMode.ENABLE,
   // No editing of the document: pdf.js then sets up no editor for each page drawn.
   annotationEditorMode: AnnotationEditorType.DISABLE,
@@ -310,8 +325,15 @@ byId('passwordForm').addEventListener('submit', (event) => {
 
 // ---- the document
 
-/** No first bytes of the document within this long is a failed load. */
-const firstBytesLimitMs = 30_000;
+/** The bounds of the page's own load, as the app's fallback fetch has them. */
+const loadBounds = {
+  maxBytes: maxDocumentBytes,
+  stallMs: stallLimitMs,
+  floorBytes: stallFloorBytes,
+};
+
+/** The page's fetch as it was, for the redirect probe: pdf.js gets the load's guarded one. */
+const plainFetch = window.fetch.bind(window);
 
 /**
  * Everything pdf.js is told about how to load a document, in one place. Page 1
@@ -333,10 +355,13 @@ function documentSource(from: { url: string } | { data: Uint8Array }) {
 }
 
 let opened = false;
+let failed = false;
 let assembly: Assembly = { state: 'idle' };
 
 function fail(reason: string | null) {
-  // A failed load is the plain grey area: no message, no retry.
+  // A failed load is the plain grey area: no message, no retry; the app hears it once.
+  if (failed) return;
+  failed = true;
   progress.hidden = true;
   container.hidden = true;
   if (reason !== null) post({ type: 'failed', reason });
@@ -356,7 +381,7 @@ function errorText(error: unknown): string {
  */
 async function redirects(url: string): Promise<boolean> {
   try {
-    const probe = await fetch(url, { redirect: 'manual', credentials: 'same-origin' });
+    const probe = await plainFetch(url, { redirect: 'manual', credentials: 'same-origin' });
     void probe.body?.cancel().catch(() => undefined);
     return probe.type === 'opaqueredirect';
   } catch {
@@ -374,6 +399,20 @@ function failWithoutFirstPage(pdf: PDFDocumentProxy) {
 
 /** Opens the document with pdf.js; resolves with why it failed, or null once it is shown. */
 async function open(source: { url: string } | { data: Uint8Array }): Promise<string | null> {
+  let shown = false;
+  let breached: (outcome: { reason: string }) => void = () => undefined;
+  // A destroyed task need not settle while its fetch still waits: a breach ends the wait itself.
+  const limit = new Promise<{ reason: string }>((resolve) => {
+    breached = resolve;
+  });
+  if ('url' in source) {
+    // pdf.js reads the document with the page's fetch, so the load's bounds sit there.
+    window.fetch = guardLoad(plainFetch, loadBounds, (reason) => {
+      void task.destroy();
+      if (shown) fail(reason);
+      else breached({ reason });
+    });
+  }
   const task = getDocument(documentSource(source));
   // pdf.js has tried the empty password itself before it asks.
   task.onPassword = (update: (password: string) => void, reason: number) => {
@@ -382,18 +421,6 @@ async function open(source: { url: string } | { data: Uint8Array }): Promise<str
       else update(password);
     });
   };
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  // A destroyed task need not settle while its fetch still waits: the limit ends the wait itself.
-  const limit = new Promise<{ reason: string }>((resolve) => {
-    if (!('url' in source)) return;
-    timer = setTimeout(() => {
-      void task.destroy();
-      resolve({ reason: `no answer within ${firstBytesLimitMs} ms` });
-    }, firstBytesLimitMs);
-    task.onProgress = ({ loaded }: { loaded: number }) => {
-      if (loaded > 0) clearTimeout(timer);
-    };
-  });
   const outcome = await Promise.race([
     task.promise.then(
       (pdf) => ({ pdf }),
@@ -407,9 +434,9 @@ async function open(source: { url: string } | { data: Uint8Array }): Promise<str
     ),
     limit,
   ]);
-  clearTimeout(timer);
   if ('reason' in outcome) return outcome.reason;
   const { pdf } = outcome;
+  shown = true;
   failWithoutFirstPage(pdf);
   viewer.setDocument(pdf);
   linkService.setDocument(pdf);
@@ -421,7 +448,7 @@ async function load(url: string) {
   if (reason === null) return;
   // A status, a broken document or a password is the answer itself; only a
   // fetch that never got one may have met a redirect the app can follow.
-  const answered = /^(status |not a PDF|no password|no answer)/.test(reason);
+  const answered = /^(status |not a PDF|no password|no answer|no data|larger than)/.test(reason);
   if (!answered && (await redirects(url))) post({ type: 'redirected' });
   else fail(reason);
 }

@@ -9,8 +9,8 @@ const pdfjsRoot = dirname(require.resolve('pdfjs-dist/package.json'));
 
 /**
  * Where each kind lives in pdfjs-dist. Of the decoders only JBIG2 (also CCITT
- * fax) and JPEG 2000 are asked of the page; pdf.js reads its colour-profile
- * decoder only by address from the worker, and does without it otherwise.
+ * fax) and JPEG 2000 are asked of the app; the colour-management decoder is
+ * read synchronously, so it rides in the worker (`workerFiles`).
  */
 const folders: Record<ResourceKind, { dir: string; file: RegExp }> = {
   cMapUrl: { dir: 'cmaps', file: /\.bcmap$/ },
@@ -50,4 +50,31 @@ export function resourcesModuleText(files = resourceFiles()): string {
     '}',
     '',
   ].join('\n');
+}
+
+/** pdf.js's annotation icons, by file name, as data addresses for the page to carry. */
+export function annotationIcons(): Record<string, string> {
+  const dir = join(pdfjsRoot, 'legacy', 'web', 'images');
+  return Object.fromEntries(
+    readdirSync(dir)
+      .filter((name) => /^annotation-[a-z]+\.svg$/.test(name))
+      .sort()
+      .map((name) => [
+        name,
+        `data:image/svg+xml;base64,${readFileSync(join(dir, name)).toString('base64')}`,
+      ]),
+  );
+}
+
+/**
+ * The files pdf.js's worker reads synchronously, carried in the worker as
+ * base64 by "kind/name": the colour-management decoder and the CMYK profile.
+ */
+export function workerFiles(): Record<string, string> {
+  const read = (dir: string, name: string) =>
+    readFileSync(join(pdfjsRoot, dir, name)).toString('base64');
+  return {
+    'wasmUrl/qcms_bg.wasm': read('wasm', 'qcms_bg.wasm'),
+    'iccUrl/CGATS001Compat-v2-micro.icc': read('iccs', 'CGATS001Compat-v2-micro.icc'),
+  };
 }

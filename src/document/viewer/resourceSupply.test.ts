@@ -4,8 +4,9 @@ import type { ResourceRequest } from '../viewerProtocol';
 function supply() {
   const asked: ResourceRequest[] = [];
   const s = createResourceSupply((request) => asked.push(request), 1_000);
-  const factory = new s.options.BinaryDataFactory();
-  return { asked, receive: s.receive, fetch: factory.fetch.bind(factory) };
+  const fetch = ({ kind, filename }: { kind: ResourceRequest['kind']; filename: string }) =>
+    s.request(kind, filename);
+  return { asked, receive: s.receive, fetch };
 }
 
 describe('the page side of the data files', () => {

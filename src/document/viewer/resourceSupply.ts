@@ -1,6 +1,7 @@
 // pdf.js's data files (character maps, standard fonts, image decoders) come
 // from the app, one file when a document first needs it. The page has the
 // document's origin, or none, so it cannot read the app's files by address.
+import { dataFolder, dataPortMessage, type DataReply, type DataRequest } from './dataAddress';
 import {
   decodeBase64,
   type ResourceKind,
@@ -16,19 +17,25 @@ type Pending = { resolve: (bytes: Uint8Array) => void; reject: (error: Error) =>
 export type ResourceSupply = {
   /** To spread into getDocument's parameters. */
   options: {
-    BinaryDataFactory: new () => {
-      fetch(request: { kind: ResourceKind; filename: string }): Promise<Uint8Array>;
-    };
-    useWorkerFetch: false;
+    useWorkerFetch: true;
+    cMapUrl: string;
+    standardFontDataUrl: string;
+    wasmUrl: string;
+    iccUrl: string;
   };
   /** Hands the app's answer to the request it belongs to; others are dropped. */
   receive(reply: ResourceReply): void;
+  /** Answers the data requests of pdf.js's worker, on a port of their own. */
+  serveWorker(worker: Worker): void;
+  /** One file from the app; fails when it has none or does not answer. */
+  request(kind: ResourceKind, name: string): Promise<Uint8Array>;
 };
 
 /**
  * A supply that asks the app through `ask` and waits for `receive`.
  *
- * `useWorkerFetch: false` makes the worker ask the page, which asks the app.
+ * The worker reads each file by a data address (`useWorkerFetch`, which also
+ * keeps pdf.js's colour management on); the page answers it from the app.
  * The standard fonts stay the system's (pdf.js places each glyph by the
  * document's own widths), as in any browser: only Symbol and ZapfDingbats,
  * which no system has alike, come from the app, so a timetable set in
@@ -62,15 +69,14 @@ export function createResourceSupply(
     });
   }
 
-  // pdf.js hands its URL options to the constructor; the app needs none of them.
-  class AppDataFactory {
-    fetch({ kind, filename }: { kind: ResourceKind; filename: string }): Promise<Uint8Array> {
-      return request(kind, filename);
-    }
-  }
-
   return {
-    options: { BinaryDataFactory: AppDataFactory, useWorkerFetch: false },
+    options: {
+      useWorkerFetch: true,
+      cMapUrl: dataFolder('cMapUrl'),
+      standardFontDataUrl: dataFolder('standardFontDataUrl'),
+      wasmUrl: dataFolder('wasmUrl'),
+      iccUrl: dataFolder('iccUrl'),
+    },
     receive(reply) {
       const waiting = pending.get(reply.id);
       if (waiting === undefined) return;
@@ -80,5 +86,17 @@ export function createResourceSupply(
       if (bytes === null) waiting.reject(new Error('not among the app files'));
       else waiting.resolve(bytes);
     },
+    serveWorker(worker) {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = ({ data }: MessageEvent<DataRequest>) => {
+        const reply = (bytes: Uint8Array | null) =>
+          channel.port1.postMessage({ id: data.id, bytes } satisfies DataReply);
+        // The worker carries its own CMYK profile; only the app's kinds go to the app.
+        if (data.kind === 'iccUrl') return reply(null);
+        request(data.kind, data.name).then(reply, () => reply(null));
+      };
+      worker.postMessage({ type: dataPortMessage }, [channel.port2]);
+    },
+    request,
   };
 }

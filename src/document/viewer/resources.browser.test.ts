@@ -23,13 +23,14 @@ import {
   jpxDocument,
   standardFontDocument,
 } from '../../../test/pdf/resources/resourceFixtures';
+import { cmykDocument, iccDocument } from '../../../test/pdf/resources/colourFixtures';
 import { openViewer, type ViewerPage } from '../../../test/pdf/viewerPage';
 
 // Bundling the reference page and drawing each fixture twice takes a while on a loaded machine.
 jest.setTimeout(30_000);
 
 const pdfjsRoot = dirname(require.resolve('pdfjs-dist/package.json'));
-const dataFolders = ['cmaps', 'standard_fonts', 'wasm'];
+const dataFolders = ['cmaps', 'standard_fonts', 'wasm', 'iccs'];
 const drawn = '.page[data-page-number="1"][data-loaded]:not(.loadingIcon) canvas';
 
 /** pdf.js's words when a document needs a data file it was not given or could not get. */
@@ -105,6 +106,7 @@ const equipped = () => ({
   cMapUrl: `${origin}/cmaps/`,
   standardFontDataUrl: `${origin}/standard_fonts/`,
   wasmUrl: `${origin}/wasm/`,
+  iccUrl: `${origin}/iccs/`,
 });
 
 async function viewerInk(
@@ -206,6 +208,38 @@ describe("pdf.js's data files, from the app", () => {
       await viewer.page.close();
     }
   });
+});
+
+describe('colour', () => {
+  it.each<[string, () => Buffer, number]>([
+    // pdf.js's own CMYK formula against its profile: some 24 % apart in a channel.
+    ['DeviceCMYK, through the CMYK profile', cmykDocument, 0.15],
+    // Red, green and blue turned round by the profile: drawn as red, green, blue without it.
+    ['an ICC-based RGB space, through its own profile', iccDocument, 0.5],
+  ])(
+    'draws %s in the colours of pdf.js with its colour management',
+    async (_, make, apartWithout) => {
+      const pdf = make();
+      const ours = await viewerInk(pdf);
+      try {
+        const reference = await bareInk(pdf, equipped());
+        // As the page once drew them: data files from the page, no colour management.
+        const approximate = await bareInk(pdf, {
+          ...equipped(),
+          iccUrl: undefined,
+          useWorkerFetch: false,
+        });
+        expect(totalInk(reference.ink)).toBeGreaterThan(20);
+        expect(largestDifference(approximate.ink, reference.ink)).toBeGreaterThan(apartWithout);
+        expect(largestDifference(ours.ink, reference.ink)).toBeLessThan(0.02);
+        expect(ours.lines).toEqual([]);
+        // The decoder and the profile ride in the worker: nothing is asked of the app.
+        expect(ours.viewer.asked).toEqual([]);
+      } finally {
+        await ours.viewer.page.close();
+      }
+    },
+  );
 });
 
 describe('a first page that cannot be drawn', () => {

@@ -1,9 +1,11 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from '../../../test/browser/chromium';
-import { serveDocuments, type DocumentServer } from '../../../test/pdf/documentServer';
+import { serveDocuments, type DocumentServer, type Route } from '../../../test/pdf/documentServer';
 import { namedTop, userPassword } from '../../../test/pdf/fixtureFacts';
 import { makeFixtures, type Fixtures } from '../../../test/pdf/makeFixtures';
+import { noteDocument } from '../../../test/pdf/noteDocument';
+import { spacedDocument, writeLazily } from '../../../test/pdf/spacedDocument';
 import { timetableDocument } from '../../../test/pdf/timetableDocument';
 import { builtViewerHtml, openViewerAt, type ViewerPage } from '../../../test/pdf/viewerPage';
 import { fetchDocument } from '../fetchDocument';
@@ -16,22 +18,64 @@ let browser: Browser;
 let fixtures: Fixtures;
 let site: DocumentServer;
 let elsewhere: DocumentServer;
+let slowLink: DocumentServer;
 let viewer: ViewerPage;
 let page: Page;
 
 // 120 pages of 25 KB: pdf.js reads it by ranges (64 KB each).
 const long = timetableDocument(120, 25_000);
 
+/** The most the page reads of one document, written out here so that a change to it shows. */
+const limit = 256 * 1024 * 1024;
+/** Bytes written by the hostile routes below, per path. */
+const written = new Map<string, number>();
+
+/** Serves `doc` with ranges, made up as it is read, counting what goes out. */
+function spacedRoute(path: string, size: number): Route {
+  const doc = spacedDocument(size);
+  return (req, res) => {
+    const range = /^bytes=(\d+)-(\d+)$/.exec(req.headers.range ?? '');
+    const [from, to] = range ? [Number(range[1]), Number(range[2]) + 1] : [0, size];
+    const read = (a: number, b: number) => {
+      written.set(path, (written.get(path) ?? 0) + b - a);
+      return doc.read(from + a, from + b);
+    };
+    const headers = { 'content-type': 'application/pdf', 'accept-ranges': 'bytes' };
+    res.writeHead(range ? 206 : 200, {
+      ...headers,
+      'content-length': String(to - from),
+      ...(range ? { 'content-range': `bytes ${from}-${to - 1}/${size}` } : {}),
+    });
+    void writeLazily(res, read, to - from);
+  };
+}
+
+/** A body that begins as a PDF and goes on with zeros for ever, stating no length. */
+const endless: Route = (_, res) => {
+  res.writeHead(200, { 'content-type': 'application/pdf' });
+  res.write('%PDF-1.7\n');
+  const zeros = Buffer.alloc(1024 * 1024);
+  void writeLazily(res, (a, b) => zeros.subarray(0, b - a), Number.MAX_SAFE_INTEGER);
+};
+
 beforeAll(async () => {
   browser = await launchChromium();
   fixtures = await makeFixtures();
   elsewhere = await serveDocuments({ documents: { '/linked.pdf': fixtures.linked } });
+  // A timetable of 1 MB read whole over a slow link: 4 s in real time.
+  slowLink = await serveDocuments({
+    pages: { '/': builtViewerHtml() },
+    documents: { '/docs/timetable.pdf': timetableDocument(40, 25_000) },
+    rate: 256 * 1024,
+    ranges: false,
+  });
   site = await serveDocuments({
     pages: { '/': builtViewerHtml() },
     documents: {
       '/docs/linked.pdf': fixtures.linked,
       '/docs/long.pdf': long,
       '/docs/protected.pdf': fixtures.rc4,
+      '/docs/notes.pdf': noteDocument(),
     },
     // Slow enough that what is sent before page 1 is what pdf.js asked for.
     rate: 2 * 2 ** 20,
@@ -46,6 +90,28 @@ beforeAll(async () => {
       '/docs/moved.pdf': (_, res) => res.writeHead(302, { location: '/docs/linked.pdf' }).end(),
       '/docs/away.pdf': (_, res) =>
         res.writeHead(302, { location: `${elsewhere.origin}/linked.pdf` }).end(),
+      '/docs/at-limit.pdf': spacedRoute('/docs/at-limit.pdf', limit),
+      '/docs/over-limit.pdf': spacedRoute('/docs/over-limit.pdf', limit + 1),
+      // A range's answer to the first request, stating a whole over the limit.
+      '/docs/over-range.pdf': (_, res) => {
+        res.writeHead(206, {
+          'content-range': `bytes 0-1023/${limit + 1}`,
+          'content-length': '1024',
+        });
+        res.end(Buffer.alloc(1024, 0x25));
+      },
+      '/docs/endless.pdf': endless,
+      '/docs/hush.pdf': (_, res) => {
+        res.writeHead(200, { 'content-type': 'application/pdf' });
+        res.write('%');
+      },
+      '/docs/trickle.pdf': (_, res) => {
+        res.writeHead(200, { 'content-type': 'application/pdf' });
+        const drip = setInterval(() => {
+          if (res.destroyed) clearInterval(drip);
+          else res.write('%');
+        }, 20);
+      },
     },
   });
 }, 60_000);
@@ -53,14 +119,18 @@ afterAll(async () => {
   await browser?.close();
   await site?.close();
   await elsewhere?.close();
+  await slowLink?.close();
 });
-beforeEach(() => site.reset());
+beforeEach(() => {
+  site.reset();
+  written.clear();
+});
 afterEach(async () => {
   await page?.close();
 });
 
-async function open(beforeLoad?: (page: Page) => Promise<void>) {
-  viewer = await openViewerAt(browser, `${site.origin}/`, beforeLoad);
+async function open(beforeLoad?: (page: Page) => Promise<void>, origin = site.origin) {
+  viewer = await openViewerAt(browser, `${origin}/`, beforeLoad);
   page = viewer.page;
   expect(await viewer.posted()).toEqual([{ type: 'ready' }]);
 }
@@ -125,6 +195,33 @@ describe('the page loads the document from its address', () => {
     expect(Math.abs((await scrollTop()) - place)).toBeLessThan(2);
   });
 
+  it("draws a document's note icons from the page and asks the site for the document alone", async () => {
+    await open();
+    await load('/docs/notes.pdf');
+    await firstPageDrawn();
+    await page.waitForFunction(`document.querySelectorAll('.textAnnotation img').length === 2`);
+    const sources: string[] = await page.evaluate(
+      `[...document.querySelectorAll('.textAnnotation img')].map((i) => i.src.slice(0, 26))`,
+    );
+    expect(sources).toEqual(['data:image/svg+xml;base64,', 'data:image/svg+xml;base64,']);
+    // Worded for screen readers as pdf.js words them, the page too.
+    await page.waitForFunction(`document.querySelector('.textAnnotation img').alt !== ''`);
+    expect(
+      await page.evaluate(
+        `[document.querySelector('.page[data-page-number="1"]').getAttribute('aria-label'), ...[...document.querySelectorAll('.textAnnotation img')].map((i) => i.alt)]`,
+      ),
+    ).toEqual(['Page 1', '[Note Annotation]', '[Comment Annotation]']);
+    // Both drawn, as pictures of their own size.
+    await page.waitForFunction(
+      `[...document.querySelectorAll('.textAnnotation img')].every((i) => i.complete && i.naturalWidth > 0)`,
+      undefined,
+      { timeout: 5_000 },
+    );
+    const asked = site.requests.filter((r) => r !== 'GET /');
+    expect(asked.length).toBeGreaterThan(0);
+    expect(asked.filter((r) => !r.startsWith('GET /docs/notes.pdf'))).toEqual([]);
+  });
+
   it('takes the second load message as nothing', async () => {
     await open();
     await load('/docs/linked.pdf');
@@ -185,5 +282,69 @@ describe('a failed load', () => {
     if (result.ok) await viewer.feed(result.bytes);
     await firstPageDrawn();
     expect(await page.locator('.page').count()).toBe(6);
+  });
+});
+
+describe("the page's own load is bounded", () => {
+  it('draws a document of exactly 256 MiB, read by ranges', async () => {
+    await open();
+    await load('/docs/at-limit.pdf');
+    await firstPageDrawn();
+    expect(await viewer.posted()).toEqual([{ type: 'ready' }]);
+    // Its head and its end; the blank middle is never asked for.
+    expect(site.requests.filter((r) => r.includes('bytes=')).length).toBeLessThanOrEqual(3);
+    expect(written.get('/docs/at-limit.pdf')).toBeLessThan(32 * 1024 * 1024);
+  });
+
+  it.each(['/docs/over-limit.pdf', '/docs/over-range.pdf'])(
+    'refuses %s, whose stated length is one byte over 256 MiB, before reading it',
+    async (path) => {
+      await open();
+      await load(path);
+      expect(await told()).toEqual([{ type: 'failed', reason: `larger than ${limit} bytes` }]);
+      expect(await isHidden('progress')).toBe(true);
+      expect(await isHidden('viewerContainer')).toBe(true);
+      expect(site.requests.filter((r) => r.includes(path))).toEqual([`GET ${path}`]);
+      expect(written.get(path) ?? 0).toBeLessThan(32 * 1024 * 1024);
+    },
+  );
+
+  it('cancels a body that states no length once it passes 256 MiB', async () => {
+    await open();
+    await load('/docs/endless.pdf');
+    expect(await told()).toEqual([{ type: 'failed', reason: `larger than ${limit} bytes` }]);
+    expect(await isHidden('progress')).toBe(true);
+  });
+
+  it.each([
+    ['a server that sends "%" and then nothing', '/docs/hush.pdf'],
+    ['a body that trickles a byte at a time', '/docs/trickle.pdf'],
+  ])('ends %s after 30 s without data', async (_, path) => {
+    await open((p) => p.clock.install());
+    await load(path);
+    // The answer and its first bytes come in real time; the page's clock stands still.
+    await page.waitForTimeout(400);
+    await page.clock.fastForward(29_000);
+    await page.waitForTimeout(100);
+    expect(await viewer.posted()).toEqual([{ type: 'ready' }]);
+    expect(await isHidden('progress')).toBe(false);
+    await page.clock.fastForward(1_000);
+    expect(await told()).toEqual([{ type: 'failed', reason: 'no data for 30000 ms' }]);
+    expect(await isHidden('progress')).toBe(true);
+  });
+
+  it('opens a timetable over a slow but moving link, however long it takes in all', async () => {
+    await open((p) => p.clock.install(), slowLink.origin);
+    const started: number = await page.evaluate('Date.now()');
+    await viewer.send([{ type: 'load', url: `${slowLink.origin}/docs/timetable.pdf` }]);
+    const drawn = () => page.locator('.page[data-page-number="1"][data-loaded] canvas').count();
+    // Each real tenth of a second brings some 25 KB and moves the page's clock 10 s on.
+    for (let turn = 0; turn < 300 && (await drawn()) === 0; turn++) {
+      await page.waitForTimeout(100);
+      await page.clock.runFor(10_000);
+    }
+    expect(await drawn()).toBe(1);
+    expect((await page.evaluate<number>('Date.now()')) - started).toBeGreaterThan(60_000);
+    expect(await viewer.posted()).toEqual([{ type: 'ready' }]);
   });
 });
