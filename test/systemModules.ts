@@ -12,4 +12,12 @@ export const systemModules = {
   statusBar: jest.requireMock(
     'react-native/src/private/specs_DEPRECATED/modules/NativeStatusBarManagerAndroid',
   ).default as { setHidden: jest.Mock },
+  /** Android's alert dialog: the options, then its error and action callbacks. */
+  dialog: jest.requireMock('react-native/Libraries/NativeModules/specs/NativeDialogManagerAndroid')
+    .default as {
+    showAlert: jest.Mock<
+      void,
+      [object, (error: string) => void, (action: string, key: number) => void]
+    >;
+  },
 };

@@ -7,6 +7,7 @@ import { leaveAndComeBack } from '../../test/appLifecycle';
 import { loadStart, loadStop, navigation, shownLayer } from '../../test/homeScreen';
 import { nativeWebView } from '../../test/webViewHost';
 import { home } from '../../test/homeSite';
+import { systemModules } from '../../test/systemModules';
 
 /**
  * The socket library's native module on a device without network: each connect is answered
@@ -41,14 +42,7 @@ async function networkAnswers() {
 const start = `${home}/mobile?isWebview=true`;
 const waitOneSecond = () => act(async () => jest.advanceTimersByTime(1000));
 
-const { showAlert } = jest.requireMock(
-  'react-native/Libraries/NativeModules/specs/NativeDialogManagerAndroid',
-).default as {
-  showAlert: jest.Mock<
-    void,
-    [object, (error: string) => void, (action: string, key: number) => void]
-  >;
-};
+const { showAlert } = systemModules.dialog;
 const { invokeDefaultBackPressHandler: leave } = jest.requireMock(
   'react-native/Libraries/NativeModules/specs/NativeDeviceEventManager',
 ).default as { invokeDefaultBackPressHandler: jest.Mock };

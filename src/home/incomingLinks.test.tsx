@@ -5,6 +5,7 @@ import { MyApp } from '@/MyApp';
 import { loadFails, loadStart, navigation, shownLayer, waitOneSecond } from '../../test/homeScreen';
 import { emit, nativeWebView, nativeWebViews } from '../../test/webViewHost';
 import { home, homeDomain } from '../../test/homeSite';
+import { systemModules } from '../../test/systemModules';
 
 // React Native's Linking runs as shipped, over the intent module that Android answers from.
 jest.unmock('react-native/Libraries/Linking/Linking');
@@ -22,14 +23,7 @@ jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeIntentAndroid
 const intentModule = jest.requireMock(
   'react-native/src/private/specs_DEPRECATED/modules/NativeIntentAndroid',
 ).default as { getInitialURL: jest.Mock<Promise<string | null>, []> };
-const { showAlert } = jest.requireMock(
-  'react-native/Libraries/NativeModules/specs/NativeDialogManagerAndroid',
-).default as {
-  showAlert: jest.Mock<
-    void,
-    [object, (error: string) => void, (action: string, key: number) => void]
-  >;
-};
+const { showAlert } = systemModules.dialog;
 
 const start = `${home}/mobile?isWebview=true`;
 const logged = () => jest.mocked(console.log).mock.calls.map(([line]) => String(line));

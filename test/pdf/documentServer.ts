@@ -1,6 +1,19 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+/** Until the connection takes more, or is gone. */
+export function drained(response: ServerResponse): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const done = () => {
+      response.off('drain', done);
+      response.off('close', done);
+      resolve();
+    };
+    response.on('drain', done);
+    response.on('close', done);
+  });
+}
+
 export type Route = (request: IncomingMessage, response: ServerResponse) => void;
 
 export type DocumentServer = {
@@ -55,17 +68,7 @@ export async function serveDocuments({
       await slot(part.length);
       if (response.destroyed) break;
       served.set(path, (served.get(path) ?? 0) + part.length);
-      if (!response.write(part)) {
-        await new Promise<void>((resolve) => {
-          const done = () => {
-            response.off('drain', done);
-            response.off('close', done);
-            resolve();
-          };
-          response.on('drain', done);
-          response.on('close', done);
-        });
-      }
+      if (!response.write(part)) await drained(response);
     }
     response.end();
   }

@@ -1,5 +1,6 @@
 import type { ServerResponse } from 'node:http';
 
+import { drained } from './documentServer';
 import { onePage } from './resources/handPdf';
 
 /** A document of any length that is never held whole: read it by ranges. */
@@ -60,18 +61,7 @@ export async function writeLazily(
 ) {
   const piece = 64 * 1024;
   for (let at = 0; at < length && !response.destroyed; at += piece) {
-    const ok = response.write(read(at, Math.min(at + piece, length)));
-    if (!ok) {
-      await new Promise<void>((resolve) => {
-        const done = () => {
-          response.off('drain', done);
-          response.off('close', done);
-          resolve();
-        };
-        response.on('drain', done);
-        response.on('close', done);
-      });
-    }
+    if (!response.write(read(at, Math.min(at + piece, length)))) await drained(response);
   }
   response.end();
 }
