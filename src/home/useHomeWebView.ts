@@ -32,7 +32,8 @@ export function useHomeWebView(
   /** Called for every fresh view put in the old one's place, before it shows. */
   onFreshView: () => void,
 ) {
-  const ref = useRef<WebView>(null);
+  // `<object>`: the library's props parameter defaults to `undefined`, which leaves no prop.
+  const ref = useRef<WebView<object>>(null);
   const track = useRef<PageTrack>(initialPageTrack);
   const [mount, setMount] = useState({ generation: 0, address: site.startAddress });
   const latest = useLatest({ onFreshView });
