@@ -45,8 +45,8 @@ export type PageTrack = {
    */
   readonly answered: boolean;
   /**
-   * Losses of the renderer, and loads the engine never answered, each at its address: past
-   * the cap an address is not loaded again within the window.
+   * Losses of the renderer, each at its address, and loads of the start address that the
+   * engine never answered: past the cap an address is not loaded again within the window.
    */
   readonly rendererLosses: RendererLosses;
   /**

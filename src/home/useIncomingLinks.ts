@@ -13,7 +13,7 @@ import { addLinkListener, initialLinkAddress } from '@/platform/linking';
 export type IncomingLinksWiring = {
   homeDomain: string;
   startAddress: string;
-  /** Loads an address in a fresh home web view (which covers), with nothing of the old one's page kept. */
+  /** Loads an address in a fresh home web view, which covers, with nothing of the old page kept. */
   loadInFreshView: (address: string) => void;
   readLayers: () => LayerState;
 };
