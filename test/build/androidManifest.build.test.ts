@@ -1,9 +1,15 @@
 import { existsSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
-import { getOptionalDevClientSchemeAsync } from '@expo/cli/build/src/utils/scheme';
-
 import { copyForPrebuild, root, run, type PrebuildCopy } from './prebuild';
+
+// `npx expo start` runs the @expo/cli that the expo package depends on: its own reading of the
+// generated project gives the scheme it opens the development client by.
+const fromExpo = createRequire(require.resolve('expo/package.json'));
+const { getOptionalDevClientSchemeAsync } = createRequire(
+  fromExpo.resolve('@expo/cli/package.json'),
+)('./build/src/utils/scheme.js') as typeof import('@expo/cli/build/src/utils/scheme');
 
 let project: string;
 let manifest: string;
