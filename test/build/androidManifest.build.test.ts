@@ -227,7 +227,7 @@ describe('generated Android project', () => {
   });
 
   // `npm start`, then `a`: @expo/cli reads the scheme from the manifest (an exp+ one, else the
-  // longest) and opens <scheme>://expo-development-client/?url=<server> on the phone.
+  // longest; never http or https) and opens <scheme>://?__expo_url=<server> on the phone.
   it("opens a development build by the development client's scheme, in a filter of its own", async () => {
     await expect(getOptionalDevClientSchemeAsync(developmentProject)).resolves.toEqual({
       scheme: 'exp+vyn',
