@@ -34,6 +34,16 @@ describe('decideIncomingLink', () => {
       `${home}/mobile?isWebview=false&tab=2&isWebview`,
       `${home}/mobile?tab=2&isWebview=true`,
     ],
+    [
+      'a page marked, then marked otherwise',
+      `${home}/mobile?isWebview=true&tab=2&isWebview=false`,
+      `${home}/mobile?tab=2&isWebview=true`,
+    ],
+    [
+      'a page marked twice',
+      `${home}/mobile?isWebview=true&isWebview=true`,
+      `${home}/mobile?isWebview=true`,
+    ],
     ['the start address itself', startAddress, startAddress],
     ['the front page', home, startAddress],
     ['the front page with a slash', `${home}/`, startAddress],
