@@ -1,3 +1,4 @@
+import * as fc from 'fast-check';
 import type { Browser, Page } from 'playwright-core';
 
 import { hostOf } from './address';
@@ -72,6 +73,7 @@ const rows: [title: string, url: string, app: 'read' | 'refused'][] = [
   ['a soft hyphen', `https://${homeHost}\u00ad/`, 'refused'],
   ['an ideographic full stop', `https://${homeHost}\u3002evil/`, 'refused'],
   ['full-width letters', `https://\uff57\uff57\uff57.${homeDomain}/`, 'refused'],
+  ['an ACE label that decodes to nothing', `https://xn--.${homeDomain}/`, 'read'],
   ['upper case', `https://${homeHost.toUpperCase()}/`, 'read'],
   ['an underscore', `https://a_b.${homeDomain}/`, 'read'],
   ['a trailing dot', `https://${homeHost}./`, 'read'],
@@ -95,5 +97,21 @@ describe('hostOf against the engine’s URL parser', () => {
     } else {
       expect(hostOf(url)).toBe('');
     }
+  });
+
+  it('never reads a host the engine reads otherwise, for any authority made of hostile pieces', async () => {
+    const piece = fc.constantFrom(
+      ...['a', 'B', '0', '9', '.', '-', '_', ':', '@', '[', ']', '::', '0x', '~', '\\', '?'],
+      ...[':80', ':99999', '%', '%2e', '%41', '%2f', '%3A', '%40', '%00', '%zz', '%25', '%C3%A7'],
+    );
+    const authority = fc.array(piece, { minLength: 1, maxLength: 7 }).map((p) => p.join(''));
+    const urls = fc
+      .sample(authority, { numRuns: 3000, seed: 25 })
+      .flatMap((a) => [`https://${a}/x`, `https://${a}.${homeDomain}/x`]);
+    const engine = await engineHosts(urls);
+    const differing = urls.filter((url, i) => hostOf(url) !== '' && hostOf(url) !== engine[i]);
+    expect(differing).toEqual([]);
+    // Not a reading that refuses everything.
+    expect(urls.filter((url) => hostOf(url) !== '').length).toBeGreaterThan(urls.length / 10);
   });
 });
