@@ -11,7 +11,8 @@ const authorityPattern = /^(?:[^:/?#]+:)?(?:\/\/([^/\\?#]*))?/;
  * Splits an address into host (lower case, without user info, port or the
  * brackets of an IPv6 literal) and path. Never throws: the engine may hand
  * over anything, and a part that is not there is empty. The host is empty too
- * where the engine would not load the address (see `hostOfAuthority`).
+ * where the engine would not load the address, or would read its host otherwise
+ * (see `hostOfAuthority`).
  */
 export function addressParts(url: string): AddressParts {
   const match = uriPattern.exec(url);
