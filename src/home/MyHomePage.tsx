@@ -28,6 +28,7 @@ import {
   requestingPage,
   trackLoadError,
   trackLoadFinish,
+  trackNavigationAnswer,
 } from './pageTrack';
 import { useAppReturns } from './useAppReturns';
 import { useBackGuard } from './useBackGuard';
@@ -110,16 +111,19 @@ export function MyHomePage({ webViewKey }: MyHomePageProps) {
 
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const handleShouldStartLoad = useCallback(
-    (request: ShouldStartLoadRequest) =>
-      decideNavigation(
+    (request: ShouldStartLoadRequest) => {
+      const allowed = decideNavigation(
         request,
         {
           launch: launchUri,
           openDocument: (document) => navigation.push('Document', document),
         },
         requestingPage(request, readTrack(), homeDomain),
-      ),
-    [navigation, readTrack],
+      );
+      writeTrack(trackNavigationAnswer(readTrack(), request, allowed));
+      return allowed;
+    },
+    [navigation, readTrack, writeTrack],
   );
 
   const handleLoadStart = useCallback(
