@@ -367,6 +367,20 @@ describe("the page's own load is bounded", () => {
     expect(await isHidden('progress')).toBe(true);
   });
 
+  // Its clocks stop with its requests: a shown document is not failed minutes later.
+  it.each(['/docs/linked.pdf', '/docs/long.pdf'])(
+    'keeps %s shown through ten quiet minutes after page 1',
+    async (path) => {
+      await open((p) => p.clock.install());
+      await load(path);
+      await firstPageDrawn();
+      for (let minute = 0; minute < 10; minute++) await page.clock.fastForward(60_000);
+      await page.waitForTimeout(200);
+      expect(await viewer.posted()).toEqual([{ type: 'ready' }]);
+      expect(await isHidden('viewerContainer')).toBe(false);
+    },
+  );
+
   it('opens a timetable over a slow but moving link, however long it takes in all', async () => {
     await open((p) => p.clock.install(), slowLink.origin);
     const started: number = await page.evaluate('Date.now()');
