@@ -45,7 +45,8 @@ const allOrigins = ['*'];
  * pages come, and grey if they never do.
  */
 export function PdfDocumentView({ fetchUrl }: PdfDocumentViewProps) {
-  const webView = useRef<WebView>(null);
+  // `<object>`: the library's props parameter defaults to `undefined`, which leaves no prop.
+  const webView = useRef<WebView<object>>(null);
   const session = useRef(newSession(fetchUrl));
   // Ends what this address started (the app's fetch, the chunks on their way).
   const screen = useRef(new AbortController());
@@ -140,7 +141,7 @@ export function PdfDocumentView({ fetchUrl }: PdfDocumentViewProps) {
 
   return (
     <View testID="pdf-document" style={styles.area}>
-      <WebView
+      <WebView<object>
         key={`${fetchUrl}#${generation}`}
         ref={webView}
         source={source}

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect } from 'react';
-import { ImageBackground, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
@@ -198,7 +198,7 @@ export function MyHomePage({ webViewKey }: MyHomePageProps) {
         testID="splash-layer"
         label={texts.loading}
       >
-        <ImageBackground
+        <Image
           source={splashPicture}
           resizeMode="cover"
           style={StyleSheet.absoluteFill}
@@ -208,7 +208,7 @@ export function MyHomePage({ webViewKey }: MyHomePageProps) {
       <LayerView shown={layers.layerIndex === Layer.Web} testID="web-layer">
         {/* Not before the launch's own link is known: the view then loads it in place of the start. */}
         {links.firstAddressKnown && (
-          <WebView
+          <WebView<object>
             key={view.key}
             ref={webView}
             {...webViewOptions}

@@ -20,7 +20,8 @@ import { writeLogLine } from '@/log';
  * start. `readTrack` and `writeTrack` hold what the load events told.
  */
 export function useHomeWebView(webViewKey: string, site: HomeSite) {
-  const ref = useRef<WebView>(null);
+  // `<object>`: the library's props parameter defaults to `undefined`, which leaves no prop.
+  const ref = useRef<WebView<object>>(null);
   const track = useRef<PageTrack>(initialPageTrack);
   const [mount, setMount] = useState({ generation: 0, address: site.startAddress });
 
