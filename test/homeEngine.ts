@@ -132,7 +132,7 @@ export class HomeEngine {
         // Chromium ignores a page's navigation without a user gesture while one the browser
         // started is on its way; under a cover the passenger cannot touch the page.
         if (load?.browser === true && !load.committed) break;
-        if (alive && this.entries.length > 0 && (await this.asks(action.to))) {
+        if (alive && this.entries.length > 0 && (await this.asks(action.to, false))) {
           this.load = {
             url: action.to,
             committed: false,
@@ -144,7 +144,7 @@ export class HomeEngine {
         break;
       case 'redirect':
         if (alive && load !== null && !load.committed && !load.back) {
-          if (await this.asks(action.to)) load.url = action.to;
+          if (await this.asks(action.to, true)) load.url = action.to;
           else this.load = null;
         }
         break;
@@ -241,14 +241,16 @@ export class HomeEngine {
 
   /**
    * The navigation request (shouldOverrideUrlLoading, as the patched library makes it: the
-   * main frame asks, on the page it shows) and the app's answer: go ahead or not.
+   * main frame is navigated, it shows the page still committed, and a server's redirect says
+   * so) and the app's answer: go ahead or not.
    */
-  private async asks(url: string): Promise<boolean> {
+  private async asks(url: string, isRedirect: boolean): Promise<boolean> {
     this.lock += 1;
     await emit(this.view!, 'onShouldStartLoadWithRequest', {
       ...this.event(url, this.load !== null),
       isTopFrame: true,
       topFrameUrl: this.current() ?? this.mountedAt,
+      isRedirect,
       lockIdentifier: this.lock,
     });
     const answer = webViewModule.shouldStartLoadWithLockIdentifier.mock.calls.find(

@@ -14,8 +14,9 @@ import { encodeMessage, parsePageMessage } from './viewerProtocol';
 import {
   afterRendererGone,
   allowsViewerLoad,
+  answerResource,
   newSession,
-  resourceReply,
+  noResourceAnswers,
   sessionAfter,
   uriToLaunch,
   viewerBaseUrl,
@@ -53,6 +54,8 @@ export function PdfDocumentView({ fetchUrl }: PdfDocumentViewProps) {
   // the renderer died too often: the area stays grey, with no page.
   const [generation, setGeneration] = useState<number | null>(0);
   const rendererLosses = useRef(noRendererLosses);
+  // What the page has been given of pdf.js's data files; a new page starts afresh.
+  const resourceAnswers = useRef(noResourceAnswers);
 
   // The page's origin is the document's: its own fetch is then same-origin. An
   // address with no web origin gets no base address (and fails when the page is ready).
@@ -89,6 +92,7 @@ export function PdfDocumentView({ fetchUrl }: PdfDocumentViewProps) {
     const controller = new AbortController();
     screen.current = controller;
     session.current = newSession(fetchUrl);
+    resourceAnswers.current = noResourceAnswers;
     return () => {
       controller.abort();
       // Nothing of the document outlives the screen.
@@ -101,8 +105,10 @@ export function PdfDocumentView({ fetchUrl }: PdfDocumentViewProps) {
       const message = parsePageMessage(event.nativeEvent.data);
       if (message === null) return;
       if (message.type === 'resource') {
-        const reply = resourceReply(message, viewerResource);
-        webView.current?.postMessage(encodeMessage(reply));
+        const answer = answerResource(resourceAnswers.current, message, viewerResource);
+        resourceAnswers.current = answer.answers;
+        if (answer.log !== null) logLine('resource refused', answer.log);
+        webView.current?.postMessage(encodeMessage(answer.reply));
         return;
       }
       if (message.type !== 'open') {

@@ -29,6 +29,7 @@ import {
   trackAnswered,
   trackLoadError,
   trackLoadFinish,
+  trackNavigationAnswer,
 } from './pageTrack';
 import { useAppReturns } from './useAppReturns';
 import { useBackGuard } from './useBackGuard';
@@ -115,16 +116,19 @@ export function MyHomePage({ webViewKey }: MyHomePageProps) {
 
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const handleShouldStartLoad = useCallback(
-    (request: ShouldStartLoadRequest) =>
-      decideNavigation(
+    (request: ShouldStartLoadRequest) => {
+      const allowed = decideNavigation(
         request,
         {
           launch: launchUri,
           openDocument: (document) => navigation.push('Document', document),
         },
         requestingPage(request, readTrack(), homeDomain),
-      ),
-    [navigation, readTrack],
+      );
+      writeTrack(trackNavigationAnswer(readTrack(), request, allowed));
+      return allowed;
+    },
+    [navigation, readTrack, writeTrack],
   );
 
   const handleLoadStart = useCallback(

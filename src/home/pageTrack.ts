@@ -22,6 +22,12 @@ export type PageTrack = {
   readonly committedAddress: string | null;
   /** The address the app loaded the view shown at, when it replaced the first one. */
   readonly loadedAddress: string | null;
+  /**
+   * The main-frame navigation the app last let load in the view shown (a server's redirect
+   * of it included): a redirect comes from that load, not from the page still shown. Null
+   * while the only one is the app's own load, which is always a home address.
+   */
+  readonly allowedAddress: string | null;
   /** The address whose load failed, while the engine's error page stands for it. */
   readonly failedAddress: string | null;
   /**
@@ -64,6 +70,7 @@ export type PageTrack = {
 export const initialPageTrack: PageTrack = {
   committedAddress: null,
   loadedAddress: null,
+  allowedAddress: null,
   failedAddress: null,
   sentHome: false,
   leaving: false,
@@ -161,18 +168,35 @@ export function planLoadStart(
   };
 }
 
+/** What the patched library adds to a navigation request on Android, as the engine asks. */
+export type RequestOrigin = {
+  isTopFrame?: boolean;
+  topFrameUrl?: string | null;
+  isRedirect?: boolean;
+};
+
 /**
  * What is known of the page that asks for a navigation: the engine's own word where the
  * request carries it (the patched library's `isTopFrame` and `topFrameUrl`, read as the engine
  * asks), else the main frame's last committed host as the load starts told, which can lag
- * behind: they travel apart from the request.
+ * behind: they travel apart from the request. A server's redirect of a main-frame load asks
+ * as the main frame, on the page still shown (the load has not committed): it is the server
+ * of the load the app last let go ahead that asks, so that load stands for the page.
  */
 export function requestingPage(
-  request: { isTopFrame?: boolean; topFrameUrl?: string | null },
+  request: RequestOrigin,
   track: PageTrack,
   homeDomain: string,
 ): RequestingPage {
   const { topFrameUrl } = request;
+  if (request.isRedirect === true && request.isTopFrame !== false) {
+    const from = track.allowedAddress;
+    return {
+      homeDomain,
+      committedHost: from === null ? homeDomain : hostOf(from),
+      isTopFrame: true,
+    };
+  }
   const committedHost =
     topFrameUrl === undefined
       ? committedHostOf(track)
@@ -180,6 +204,16 @@ export function requestingPage(
         ? null
         : hostOf(topFrameUrl);
   return { homeDomain, committedHost, isTopFrame: request.isTopFrame };
+}
+
+/** A navigation answered: one let go ahead in the main frame is where its redirects come from. */
+export function trackNavigationAnswer(
+  track: PageTrack,
+  request: { url?: string | null; isTopFrame?: boolean },
+  allowed: boolean,
+): PageTrack {
+  if (!allowed || request.isTopFrame === false || !request.url) return track;
+  return { ...track, allowedAddress: request.url };
 }
 
 /** The host of the page that the main frame shows, as far as the load starts told. */
@@ -307,6 +341,7 @@ export function planRemount(track: PageTrack, cause: RemountCause, site: HomeSit
     track: {
       committedAddress: null,
       loadedAddress: address,
+      allowedAddress: null,
       failedAddress: null,
       sentHome,
       leaving: false,

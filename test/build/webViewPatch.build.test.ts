@@ -87,16 +87,19 @@ describe("the web view library's geolocation patch", () => {
   });
 });
 
-describe("the web view library's request patch: the frame that asks and its main frame's page", () => {
+describe("the web view library's request patch: the frame navigated, a redirect, the main frame's page", () => {
   const source = readFileSync(viewClient, 'utf8');
 
   it('leaves a Java file that still parses', async () => {
     await expect(parseJava(viewClient)).resolves.toBe('compilationUnit');
   }, 30_000);
 
-  it('reads both from the engine as it asks, into the request of either path', () => {
+  it('reads each from the engine as it asks, into the request of either path', () => {
     const make = methodBody(source, 'protected WritableMap createShouldStartLoadEvent(');
-    expect(make).toContain('event.putBoolean("isTopFrame", request.isForMainFrame());');
+    // Both from the engine's request, which Android passes from API 24 on.
+    expect(make).toMatch(
+      /if \(request != null\) \{[^}]*event\.putBoolean\("isTopFrame", request\.isForMainFrame\(\)\);[^}]*event\.putBoolean\("isRedirect", request\.isRedirect\(\)\);[^}]*\}/,
+    );
     expect(make).toContain('event.putString("topFrameUrl", view.getUrl());');
     const withRequest = methodBody(
       source,
