@@ -82,9 +82,6 @@ async function playChecked(actions: EngineAction[]) {
       await engine.play(action);
       check(engine, action);
     }
-    process.stderr.write(
-      `views ${engine.views} hist ${engine.history.join(',')} layer ${shownLayer()}\n`,
-    );
   } finally {
     await app.unmount();
   }
