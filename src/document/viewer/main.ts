@@ -30,6 +30,7 @@ import {
   scrollTopAt,
   showsScrollHead,
 } from './scrollHead';
+import { supplySubstitutedFonts } from './substitutedFonts';
 import { ViewerL10n } from './viewerL10n';
 import {
   assemble,
@@ -438,6 +439,7 @@ async function open(source: { url: string } | { data: Uint8Array }): Promise<str
   const { pdf } = outcome;
   shown = true;
   failWithoutFirstPage(pdf);
+  supplySubstitutedFonts(pdf, resources.request);
   viewer.setDocument(pdf);
   linkService.setDocument(pdf);
   return null;
