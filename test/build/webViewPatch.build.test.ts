@@ -38,8 +38,11 @@ async function parseJava(file: string): Promise<string> {
 describe("the web view library's geolocation patch", () => {
   const source = readFileSync(chromeClient, 'utf8');
 
-  it('is the only patch, and npm install has applied it', async () => {
-    expect(readdirSync(join(root, 'patches'))).toEqual(['react-native-webview+13.16.1.patch']);
+  it("is one of the two patches (pdf.js's viewer has the other), and npm install has applied it", async () => {
+    expect(readdirSync(join(root, 'patches'))).toEqual([
+      'pdfjs-dist+6.5.438.patch',
+      'react-native-webview+13.16.1.patch',
+    ]);
     const installed = JSON.parse(
       readFileSync(join(root, 'node_modules/react-native-webview/package.json'), 'utf8'),
     ) as { version: string };

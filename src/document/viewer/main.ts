@@ -172,6 +172,9 @@ eventBus.on('pagerender', ({ source }: { source: { textLayer?: { div: HTMLElemen
     HTMLElement.prototype.focus.call(div, { ...options, preventScroll: true });
 });
 eventBus.on('pagechanging', placeScrollHead);
+// pdf.js builds the views of pages after the first once page 1 is drawn: the
+// head then has the whole document to show.
+eventBus.on('pageviewsadded', placeScrollHead);
 // A screen reader names the page by its title; without one it stays "VYN".
 eventBus.on('pagesinit', () => {
   viewer.pdfDocument
