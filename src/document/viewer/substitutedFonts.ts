@@ -35,27 +35,21 @@ export function replaceDataAddresses(src: string, replacement: Map<string, strin
 }
 
 /** What pdf.js's font loader reads of a substituted font. */
-type SystemFontInfo = {
-  css: string;
-  guessFallback: boolean;
-  loadedName: string;
-  baseFontName: string;
-  src: string;
-  style: unknown;
-};
-type LoadedFont = {
-  systemFontInfo: SystemFontInfo | null;
-  disableFontFace: boolean;
-  _inspectFont: unknown;
-};
+type SystemFontInfo = { loadedName: string; baseFontName: string; src: string; style: unknown };
+type LoadedFont = { systemFontInfo: SystemFontInfo | null };
 type FontLoader = { loadSystemFont(font: LoadedFont): Promise<void> };
 
 /** Each file's blob address, by data address; the page shows one document in its life. */
 const files = new Map<string, Promise<string | null>>();
+/** Each substituted font's face as it loads, by pdf.js's name for it: one load for fonts that share it. */
+const faces = new Map<string, Promise<void>>();
 
 /**
- * Has the font loader of `pdf` take each substituted font's files from
- * `request` (the app), once per file for the page's life.
+ * Has the font loader of `pdf` load a substituted font that names a data
+ * address itself, as pdf.js's does: a face of the list under pdf.js's name for
+ * the font. The system's faces are tried first, as a browser tries a list;
+ * only where none loads is the file asked of the app (`request`), once for the
+ * page's life, and the list tried again with its blob address.
  */
 export function supplySubstitutedFonts(
   pdf: PDFDocumentProxy,
@@ -65,45 +59,28 @@ export function supplySubstitutedFonts(
     ?.fontLoader;
   if (loader === undefined) return;
   const load = loader.loadSystemFont.bind(loader);
-  loader.loadSystemFont = async (font) => {
+  loader.loadSystemFont = (font) => {
     const info = font.systemFontInfo;
     const addresses = info === null ? [] : dataAddressesIn(info.src);
-    // As in any browser, pdf.js's file is read only where the system has no face of the list.
-    if (info === null || addresses.length === 0 || (await systemHasFace(info, addresses))) {
-      return load(font);
+    if (info === null || addresses.length === 0) return load(font);
+    let face = faces.get(info.loadedName);
+    if (face === undefined) {
+      face = loadFace(info, addresses);
+      faces.set(info.loadedName, face);
     }
+    return face;
+  };
+
+  async function loadFace(info: SystemFontInfo, addresses: string[]) {
+    const local = replaceDataAddresses(info.src, new Map(addresses.map((url) => [url, null])));
+    if (local !== '' && (await addFace(info, local))) return;
     const replacement = new Map(
       await Promise.all(addresses.map(async (url) => [url, await blobAddress(url)] as const)),
     );
-    // pdf.js's font object reads its fields from the worker's bytes: a copy carries the new list.
-    const { css, guessFallback, loadedName, baseFontName, src, style } = info;
-    return load({
-      systemFontInfo: {
-        css,
-        guessFallback,
-        loadedName,
-        baseFontName,
-        src: replaceDataAddresses(src, replacement),
-        style,
-      },
-      disableFontFace: font.disableFontFace,
-      _inspectFont: font._inspectFont,
-    });
-  };
-
-  async function systemHasFace(info: SystemFontInfo, addresses: string[]): Promise<boolean> {
-    const local = replaceDataAddresses(info.src, new Map(addresses.map((url) => [url, null])));
-    if (local === '') return false;
-    try {
-      await new FontFace(
-        `${info.loadedName}_local`,
-        local,
-        info.style as FontFaceDescriptors,
-      ).load();
-      return true;
-    } catch {
-      return false;
-    }
+    const src = replaceDataAddresses(info.src, replacement);
+    if (src !== local && (await addFace(info, src))) return;
+    // pdf.js's own words; the text is then drawn in the next face of its CSS list.
+    console.warn(`Warning: Cannot load system font: ${info.baseFontName}`);
   }
 
   function blobAddress(url: string): Promise<string | null> {
@@ -121,4 +98,16 @@ export function supplySubstitutedFonts(
     }
     return known;
   }
+}
+
+/** Adds the face of `src` under pdf.js's name for the font, once it has loaded; false if it does not. */
+async function addFace(info: SystemFontInfo, src: string): Promise<boolean> {
+  const face = new FontFace(info.loadedName, src, info.style as FontFaceDescriptors);
+  try {
+    await face.load();
+  } catch {
+    return false;
+  }
+  document.fonts.add(face);
+  return true;
 }
