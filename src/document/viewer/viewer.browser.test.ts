@@ -149,6 +149,17 @@ describe('loading and showing', () => {
     ).toBe('100');
   });
 
+  it("asks the worker for page 1's drawing before the viewer has laid a page out, and only once", async () => {
+    // Each request for a page's drawing, with whether a page view stood by then.
+    await page.evaluate(
+      `window.drawings = []; const send = Worker.prototype.postMessage; Worker.prototype.postMessage = function (message, ...rest) { if (message?.action === 'GetOperatorList') window.drawings.push([message.data.pageIndex, document.querySelector('.page') !== null]); return send.call(this, message, ...rest); }`,
+    );
+    await showLinked();
+    const drawings = (await page.evaluate('window.drawings')) as [number, boolean][];
+    expect(drawings.filter(([index]) => index === 0)).toEqual([[0, false]]);
+    expect(await textOf('.page[data-page-number="1"] .textLayer')).toContain('Page 1');
+  });
+
   it('fits the page width again when the screen turns', async () => {
     await showLinked();
     await page.setViewportSize({ width: 640, height: 360 });
