@@ -8,11 +8,18 @@ const patch = 'patches/pdfjs-dist+6.5.438.patch';
 const viewerModule = join(root, 'node_modules/pdfjs-dist/legacy/web/pdf_viewer.mjs');
 
 describe("pdf.js's viewer patch", () => {
-  it('is for the installed pdfjs-dist, and npm install has applied it', async () => {
+  it('is for the installed pdfjs-dist, pinned exactly, and npm install has applied it', async () => {
     const installed = JSON.parse(
       readFileSync(join(root, 'node_modules/pdfjs-dist/package.json'), 'utf8'),
     ) as { version: string };
+    const pinned = (
+      JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {
+        devDependencies: Record<string, string>;
+      }
+    ).devDependencies['pdfjs-dist'];
+    // patch-package applies a patch made for another version with only a warning.
     expect(installed.version).toBe('6.5.438');
+    expect(pinned).toBe(installed.version);
     // Applied: the patch reverses cleanly on the installed file.
     await promisify(execFile)('git', ['apply', '--check', '-R', patch], {
       cwd: root,
