@@ -381,6 +381,12 @@ describe("the page's own load is bounded", () => {
       await open((p) => p.clock.install());
       await load(path);
       await firstPageDrawn();
+      // The other pages' views come a frame after page 1, by the page's clock, which stands
+      // still here; page 2, then in view, is drawn from what comes in real time.
+      await page.clock.runFor(100);
+      await page.waitForSelector('.page[data-page-number="2"][data-loaded] canvas', {
+        timeout: 20_000,
+      });
       for (let minute = 0; minute < 10; minute++) await page.clock.fastForward(60_000);
       await page.waitForTimeout(200);
       expect(await viewer.posted()).toEqual([{ type: 'ready' }]);
