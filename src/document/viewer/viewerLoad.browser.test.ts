@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Request } from 'playwright-core';
 
 import { launchChromium } from '../../../test/browser/chromium';
 import { serveDocuments, type DocumentServer, type Route } from '../../../test/pdf/documentServer';
@@ -23,6 +23,8 @@ let elsewhere: DocumentServer;
 let slowLink: DocumentServer;
 let viewer: ViewerPage;
 let page: Page;
+/** The page's requests on their way, as Chromium reports them. */
+const openRequests = new Set<Request>();
 
 // 120 pages of 25 KB: pdf.js reads it by ranges (64 KB each).
 const long = timetableDocument(120, 25_000);
@@ -143,9 +145,25 @@ afterEach(async () => {
 async function open(beforeLoad?: (page: Page) => Promise<void>, origin = site.origin) {
   viewer = await openViewerAt(browser, `${origin}/`, beforeLoad);
   page = viewer.page;
+  openRequests.clear();
+  page.on('request', (request) => openRequests.add(request));
+  page.on('requestfinished', (request) => openRequests.delete(request));
+  page.on('requestfailed', (request) => openRequests.delete(request));
   expect(await viewer.posted()).toEqual([{ type: 'ready' }]);
 }
 const load = (path: string) => viewer.send([{ type: 'load', url: `${site.origin}${path}` }]);
+/**
+ * Resolves once none of the page's requests is open on the wire (counted from the page's
+ * opening), and the page has had a real moment to read what the last of them brought.
+ */
+async function networkQuiet(): Promise<void> {
+  const end = Date.now() + 10_000;
+  while (openRequests.size > 0 && Date.now() < end) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  expect([...openRequests].map((request) => request.url())).toEqual([]);
+  await page.waitForTimeout(300);
+}
 const firstPageDrawn = () =>
   page.waitForSelector('.page[data-page-number="1"][data-loaded] canvas', { timeout: 20_000 });
 const isHidden = (id: string): Promise<boolean> =>
@@ -381,13 +399,11 @@ describe("the page's own load is bounded", () => {
       await open((p) => p.clock.install());
       await load(path);
       await firstPageDrawn();
-      // The other pages' views come a frame after page 1, by the page's clock, which stands
-      // still here; page 2, then in view, is drawn from what comes in real time.
-      await page.clock.runFor(100);
-      await page.waitForSelector('.page[data-page-number="2"][data-loaded] canvas', {
-        timeout: 20_000,
-      });
-      for (let minute = 0; minute < 10; minute++) await page.clock.fastForward(60_000);
+      // A range still on its way while the clock jumps a minute would be a minute's stall.
+      for (let minute = 0; minute < 10; minute++) {
+        await networkQuiet();
+        await page.clock.fastForward(60_000);
+      }
       await page.waitForTimeout(200);
       expect(await viewer.posted()).toEqual([{ type: 'ready' }]);
       expect(await isHidden('viewerContainer')).toBe(false);
