@@ -38,7 +38,7 @@ async function parseJava(file: string): Promise<string> {
 describe("the web view library's geolocation patch", () => {
   const source = readFileSync(chromeClient, 'utf8');
 
-  it('is the only patch, named for the installed library, and npm install has applied it', async () => {
+  it("is the library's one patch, named for the installed library, and npm install has applied it", async () => {
     const installed = JSON.parse(
       readFileSync(join(root, 'node_modules/react-native-webview/package.json'), 'utf8'),
     ) as { version: string };
@@ -50,7 +50,10 @@ describe("the web view library's geolocation patch", () => {
     // Pinned exactly: patch-package applies a patch for another version with only a warning.
     expect(installed.version).toBe(pinned);
     const patch = `react-native-webview+${installed.version}.patch`;
-    expect(readdirSync(join(root, 'patches'))).toEqual([patch]);
+    // (pdf.js's viewer has the other patch.)
+    expect(
+      readdirSync(join(root, 'patches')).filter((name) => name.startsWith('react-native-webview+')),
+    ).toEqual([patch]);
     // Applied: the patch reverses cleanly on the installed file.
     await promisify(execFile)('git', ['apply', '--check', '-R', `patches/${patch}`], {
       cwd: root,

@@ -14,6 +14,7 @@ import {
   TouchManager,
   getDocument,
   type PDFDocumentProxy,
+  type PDFPageProxy,
 } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { EventBus, PDFLinkService, PDFViewer } from 'pdfjs-dist/legacy/web/pdf_viewer.mjs';
 
@@ -36,6 +37,7 @@ import {
   scrollTopAt,
   showsScrollHead,
 } from './scrollHead';
+import { supplySubstitutedFonts } from './substitutedFonts';
 import { ViewerL10n } from './viewerL10n';
 import {
   assemble,
@@ -177,6 +179,9 @@ eventBus.on('pagerender', ({ source }: { source: { textLayer?: { div: HTMLElemen
     HTMLElement.prototype.focus.call(div, { ...options, preventScroll: true });
 });
 eventBus.on('pagechanging', placeScrollHead);
+// pdf.js builds the views of pages after the first once page 1 is drawn: the
+// head then has the whole document to show.
+eventBus.on('pageviewsadded', placeScrollHead);
 // A screen reader names the page by its title; without one it stays "VYN".
 eventBus.on('pagesinit', () => {
   viewer.pdfDocument
@@ -211,6 +216,11 @@ const headPage = byId('scrollHeadPage');
 const label = byId('scrollLabel');
 
 function placeScrollHead() {
+  // One page has no head: its layout is not asked for (before page 1 is drawn, say).
+  if (viewer.pagesCount <= 1) {
+    head.hidden = true;
+    return;
+  }
   const { scrollTop, scrollHeight, clientHeight } = container;
   const shows = showsScrollHead(viewer.pagesCount, scrollHeight, clientHeight);
   head.hidden = !shows;
@@ -405,6 +415,30 @@ function failWithoutFirstPage(pdf: PDFDocumentProxy) {
   pdf.getPage(1).catch((error: unknown) => fail(`page 1: ${String(error)}`));
 }
 
+/**
+ * Has the worker begin page 1 now: the viewer asks for its drawing only once
+ * its view is built and laid out, and the worker would wait meanwhile. The
+ * drawing begun here, into a canvas of one pixel, is given up as soon as the
+ * viewer's own begins, which goes on with what the worker sends (pdf.js reads
+ * one stream per page and intent, as long as one drawing wants it).
+ */
+function primeFirstPage(page: PDFPageProxy) {
+  const canvas = document.createElement('canvas');
+  canvas.width = canvas.height = 1;
+  const task = page.render({
+    canvas,
+    viewport: page.getViewport({ scale: 1 }),
+    annotationMode: AnnotationMode.ENABLE,
+  });
+  task.promise.catch(() => undefined);
+  const stop = ({ pageNumber }: { pageNumber: number }) => {
+    if (pageNumber !== 1) return;
+    eventBus.off('pagerender', stop);
+    task.cancel();
+  };
+  eventBus.on('pagerender', stop);
+}
+
 /** Opens the document with pdf.js; resolves with why it failed, or null once it is shown. */
 async function open(source: { url: string } | { data: Uint8Array }): Promise<string | null> {
   let shown = false;
@@ -446,6 +480,8 @@ async function open(source: { url: string } | { data: Uint8Array }): Promise<str
   const { pdf } = outcome;
   shown = true;
   failWithoutFirstPage(pdf);
+  supplySubstitutedFonts(pdf, resources.request);
+  void pdf.getPage(1).then(primeFirstPage, () => undefined);
   viewer.setDocument(pdf);
   linkService.setDocument(pdf);
   return null;

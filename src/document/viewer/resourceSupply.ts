@@ -38,8 +38,8 @@ export type ResourceSupply = {
  * keeps pdf.js's colour management on); the page answers it from the app.
  * The standard fonts stay the system's (pdf.js places each glyph by the
  * document's own widths), as in any browser: only Symbol and ZapfDingbats,
- * which no system has alike, come from the app, so a timetable set in
- * Helvetica pays for no font file.
+ * which no system has alike, come from the app, and pdf.js's Liberation face
+ * for a font only where the system has none for it (substitutedFonts.ts).
  */
 export function createResourceSupply(
   ask: (request: ResourceRequest) => void,

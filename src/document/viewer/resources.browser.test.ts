@@ -22,6 +22,7 @@ import {
   jbig2Document,
   jpxDocument,
   standardFontDocument,
+  substitutedFontDocument,
 } from '../../../test/pdf/resources/resourceFixtures';
 import { cmykDocument, iccDocument } from '../../../test/pdf/resources/colourFixtures';
 import { openViewer, type ViewerPage } from '../../../test/pdf/viewerPage';
@@ -36,11 +37,22 @@ const drawn = '.page[data-page-number="1"][data-loaded]:not(.loadingIcon) canvas
 /** pdf.js's words when a document needs a data file it was not given or could not get. */
 const missingResource =
   /cMapUrl|standardFontDataUrl|wasmUrl|Unable to load|getWasmInstance|getJsInstance|JBig2|JPX|not among the app files/i;
+/** pdf.js's words when no face of a substituted font's list loads. */
+const unloadedFont = /Cannot load system font/;
 
 let browser: Browser;
 let server: Server;
 let origin: string;
 let scratch: Page;
+/** The data files the server has sent, by path. */
+const served: string[] = [];
+
+/** The substituted fonts' files a bare pdf.js read by address since `served` was emptied, as the app names them. */
+const fontFilesServed = () =>
+  served
+    .filter((path) => /^\/standard_fonts\/.*\.ttf$/.test(path))
+    .map((path) => `standardFontDataUrl/${path.split('/')[2]}`);
+const isFontFile = (name: string) => /^standardFontDataUrl\/.*\.ttf$/.test(name);
 
 beforeAll(async () => {
   const worker = await bundleWorker();
@@ -59,6 +71,7 @@ beforeAll(async () => {
     if (folder && name && dataFolders.includes(folder) && !name.includes('..')) {
       try {
         response.writeHead(200).end(readFileSync(join(pdfjsRoot, folder, name)));
+        served.push(path);
         return;
       } catch {
         // not there
@@ -149,7 +162,9 @@ describe("pdf.js's data files, from the app", () => {
       const pdf = make();
       const ours = await viewerInk(pdf);
       try {
+        served.length = 0;
         const reference = await bareInk(pdf, equipped());
+        const fontFiles = fontFilesServed();
         const bare = await bareInk(pdf, {});
         // Both draw with the same machine's fonts, so they match whatever fonts it has.
         expect(largestDifference(ours.ink, reference.ink)).toBeLessThan(0.05);
@@ -167,13 +182,35 @@ describe("pdf.js's data files, from the app", () => {
         if (without === 'ink') {
           expect(largestDifference(bare.ink, reference.ink)).toBeGreaterThan(0.3);
         }
-        // Each file once, and none that the document does not use.
-        expect(ours.viewer.asked.map((r) => `${r.kind}/${r.name}`)).toEqual(wanted);
+        // Each file once, and none that the document does not use; a substituted font's
+        // file where the machine has no face for it, as bare pdf.js reads it.
+        const asked = ours.viewer.asked.map((r) => `${r.kind}/${r.name}`);
+        expect(asked.filter((name) => !isFontFile(name))).toEqual(wanted);
+        expect(asked.filter(isFontFile).sort()).toEqual(fontFiles.sort());
       } finally {
         await ours.viewer.page.close();
       }
     },
   );
+
+  it('draws a TrueType font that is named, not embedded, in the face pdf.js with its files draws', async () => {
+    const pdf = substitutedFontDocument();
+    const ours = await viewerInk(pdf);
+    try {
+      served.length = 0;
+      const reference = await bareInk(pdf, equipped());
+      expect(totalInk(reference.ink)).toBeGreaterThan(20);
+      expect(largestDifference(ours.ink, reference.ink)).toBeLessThan(0.05);
+      const unloaded = (lines: string[]) =>
+        lines.filter((line) => missingResource.test(line) || unloadedFont.test(line));
+      expect(unloaded(ours.lines)).toEqual([]);
+      expect(unloaded(reference.lines)).toEqual([]);
+      // pdf.js's own file where the system has no such face, from the app: once, as bare reads it.
+      expect(ours.viewer.asked.map((r) => `${r.kind}/${r.name}`)).toEqual(fontFilesServed());
+    } finally {
+      await ours.viewer.page.close();
+    }
+  });
 
   it('gives the CJK text to the text layer as the characters it is', async () => {
     const { viewer } = await viewerInk(cjkDocument());

@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from '../../../test/browser/chromium';
 import { mailLink, namedTop, userPassword, webLink } from '../../../test/pdf/fixtureFacts';
+import { timetableDocument } from '../../../test/pdf/timetableDocument';
 import { makeFixtures, type Fixtures } from '../../../test/pdf/makeFixtures';
 import { openViewer, type ViewerPage } from '../../../test/pdf/viewerPage';
 import { documentMessages, encodeMessage, type AppMessage } from '../viewerProtocol';
@@ -30,6 +31,9 @@ beforeEach(async () => {
 afterEach(async () => {
   await page.close();
 });
+
+/** Page `n` drawn: its canvas in place, no longer loading. */
+const drawn = (n: number) => `.page[data-page-number="${n}"][data-loaded]:not(.loadingIcon) canvas`;
 
 type Box = { n: string | null; top: number; width: number; height: number };
 const pageBoxes = (): Promise<Box[]> =>
@@ -73,9 +77,11 @@ async function fingers() {
   };
 }
 
+/** Page 1 drawn with its links, and the views of the other pages laid out after it. */
 async function showLinked() {
   await viewer.feed(linked);
   await page.waitForSelector('.annotationLayer a[href="#durak"]');
+  await page.waitForSelector('.page[data-page-number="6"]', { state: 'attached' });
 }
 
 describe('loading and showing', () => {
@@ -96,6 +102,7 @@ describe('loading and showing', () => {
   it('lays the pages out in order, 4 px apart, as wide as the view, at the top of page 1', async () => {
     await viewer.feed(linked);
     await page.waitForSelector('.page[data-page-number="1"] canvas');
+    await page.waitForSelector('.page[data-page-number="6"]', { state: 'attached' });
     const boxes = await pageBoxes();
     expect(boxes.map((b) => b.n)).toEqual(['1', '2', '3', '4', '5', '6']);
     for (const [i, box] of boxes.entries()) {
@@ -105,6 +112,52 @@ describe('loading and showing', () => {
       if (i > 0) expect(box.top - boxes[i - 1]!.top - boxes[i - 1]!.height).toBe(4);
     }
     expect(await scrollTop()).toBe(0);
+  });
+
+  it('draws page 1 before the views of the other pages, then lays every page out and draws the last one scrolled to', async () => {
+    // How many page views there are when page 1 is first drawn.
+    await page.evaluate(
+      `new MutationObserver((_, observer) => { if (document.querySelector('${drawn(1)}')) { window.viewsAtPage1 = document.querySelectorAll('.page').length; observer.disconnect(); } }).observe(document, { subtree: true, childList: true, attributes: true })`,
+    );
+    await viewer.feed(timetableDocument(100, 2_000));
+    await page.waitForFunction('window.viewsAtPage1 !== undefined');
+    expect(await page.evaluate('window.viewsAtPage1')).toBe(1);
+
+    await page.waitForSelector('.page[data-page-number="100"]', { state: 'attached' });
+    const boxes = await pageBoxes();
+    expect(boxes.map((b) => b.n)).toEqual(Array.from({ length: 100 }, (_, i) => String(i + 1)));
+    for (const [i, box] of boxes.entries()) {
+      expect([box.width, box.height]).toEqual([boxes[0]!.width, boxes[0]!.height]);
+      if (i > 0) expect(box.top - boxes[i - 1]!.top - boxes[i - 1]!.height).toBe(4);
+    }
+    expect(boxes[0]!.width).toBe(360);
+    expect(await scrollTop()).toBe(0);
+    // The head knows the whole document.
+    expect(await isHidden('scrollHead')).toBe(false);
+    expect(await textOf('#scrollHead')).toBe('1');
+    expect(await page.evaluate(`document.getElementById('scrollLabel').textContent`)).toBe(
+      '1 of 100',
+    );
+
+    await page.evaluate(`document.getElementById('viewerContainer').scrollTop = 1e9`);
+    await page.waitForSelector(drawn(100), { state: 'attached' });
+    expect(
+      await settled(
+        () => textOf('#scrollHead'),
+        (t) => t === '100',
+      ),
+    ).toBe('100');
+  });
+
+  it("asks the worker for page 1's drawing before the viewer has laid a page out, and only once", async () => {
+    // Each request for a page's drawing, with whether a page view stood by then.
+    await page.evaluate(
+      `window.drawings = []; const send = Worker.prototype.postMessage; Worker.prototype.postMessage = function (message, ...rest) { if (message?.action === 'GetOperatorList') window.drawings.push([message.data.pageIndex, document.querySelector('.page') !== null]); return send.call(this, message, ...rest); }`,
+    );
+    await showLinked();
+    const drawings = (await page.evaluate('window.drawings')) as [number, boolean][];
+    expect(drawings.filter(([index]) => index === 0)).toEqual([[0, false]]);
+    expect(await textOf('.page[data-page-number="1"] .textLayer')).toContain('Page 1');
   });
 
   it('fits the page width again when the screen turns', async () => {

@@ -188,6 +188,8 @@ describe('the page loads the document from its address', () => {
       await load(path);
       await firstPageDrawn();
       expect(await isHidden('progress')).toBe(true);
+      // The views of the pages after the first come one frame after page 1 is drawn.
+      await page.waitForSelector('.page[data-page-number="6"]', { state: 'attached' });
       expect(await page.locator('.page').count()).toBe(6);
       expect(site.requests.some((r) => r.startsWith('GET /docs/linked.pdf'))).toBe(true);
       expect(await viewer.posted()).toEqual([{ type: 'ready' }]);
@@ -202,6 +204,8 @@ describe('the page loads the document from its address', () => {
     expect(site.requests.filter((r) => /bytes=/.test(r)).length).toBeGreaterThan(0);
     // A few 64 KB chunks out of 3 MB (and what the first answer sent before pdf.js let it go).
     expect(served).toBeLessThan(0.25 * long.length);
+    // The views of the pages after the first come one frame after page 1 is drawn.
+    await page.waitForSelector('.page[data-page-number="120"]', { state: 'attached' });
     expect(await page.locator('.page').count()).toBe(120);
   });
 
@@ -209,6 +213,7 @@ describe('the page loads the document from its address', () => {
     await open();
     await load('/docs/linked.pdf');
     await page.waitForSelector('.annotationLayer a[href="#durak"]');
+    await page.waitForSelector('.page[data-page-number="6"]', { state: 'attached' });
     await page.tap('.annotationLayer a[href="#durak"]');
     const place: number = await page.evaluate(
       `document.querySelector('.page[data-page-number="4"]').offsetTop + ${namedTop} * 360 / 595`,
@@ -310,6 +315,8 @@ describe('a failed load', () => {
     expect(result.ok).toBe(true);
     if (result.ok) await viewer.feed(result.bytes);
     await firstPageDrawn();
+    // The views of the pages after the first come one frame after page 1 is drawn.
+    await page.waitForSelector('.page[data-page-number="6"]', { state: 'attached' });
     expect(await page.locator('.page').count()).toBe(6);
   });
 });

@@ -25,6 +25,25 @@ export function standardFontDocument(): Buffer {
   );
 }
 
+/**
+ * Text in a TrueType font the document names but does not embed (no /FontFile2):
+ * pdf.js substitutes Liberation Sans Italic, from its own font files, where the
+ * machine has no Arial Italic or the like.
+ */
+export function substitutedFontDocument(): Buffer {
+  return onePage(
+    '<< /Font << /F1 5 0 R >> >>',
+    [
+      'BT /F1 40 Tf 12 130 Td (Hat 5 Merkez) Tj ET',
+      'BT /F1 40 Tf 12 60 Td (Otogar 14:35) Tj ET',
+    ].join('\n'),
+    [
+      '<< /Type /Font /Subtype /TrueType /BaseFont /Arial-ItalicMT /Encoding /WinAnsiEncoding /FontDescriptor 6 0 R >>',
+      '<< /Type /FontDescriptor /FontName /Arial-ItalicMT /Flags 96 /FontBBox [-517 -325 1359 998] /ItalicAngle -12 /Ascent 905 /Descent -212 /CapHeight 716 /StemV 80 >>',
+    ],
+  );
+}
+
 /** The text the CJK document shows, and its code units as the CMap reads them. */
 export const cjkText = '北京公交';
 const cjkHex = [...cjkText].map((c) => c.charCodeAt(0).toString(16).padStart(4, '0')).join('');
