@@ -240,6 +240,86 @@ describe('the page loads the document from its address', () => {
   });
 });
 
+/** Puts the page on a phone's link as Chromium emulates it, loopback included. */
+async function onLink(latency: number, bitsPerSecond: number) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency,
+    downloadThroughput: bitsPerSecond / 8,
+    uploadThroughput: bitsPerSecond / 8,
+  });
+}
+const streamChoice = () => page.evaluate('document.documentElement.dataset.stream');
+
+describe('the whole file beside the ranges', () => {
+  let open200: DocumentServer;
+  beforeAll(async () => {
+    const head = long.subarray(0, 10_000);
+    open200 = await serveDocuments({
+      pages: { '/': builtViewerHtml() },
+      documents: { '/docs/long.pdf': long },
+      routes: {
+        // The whole-file answer breaks off early; its ranges are answered in full.
+        '/docs/breaks.pdf': (req, res) => {
+          const range = /^bytes=(\d+)-(\d+)$/.exec(req.headers.range ?? '');
+          const headers = { 'content-type': 'application/pdf', 'accept-ranges': 'bytes' };
+          if (range === null) {
+            res.writeHead(200, { ...headers, 'content-length': String(long.length) });
+            res.write(head, () => setTimeout(() => res.destroy(), 50));
+            return;
+          }
+          const [first, last] = [Number(range[1]), Number(range[2])];
+          res.writeHead(206, {
+            ...headers,
+            'content-length': String(last - first + 1),
+            'content-range': `bytes ${first}-${last}/${long.length}`,
+          });
+          res.end(long.subarray(first, last + 1));
+        },
+      },
+    });
+  });
+  afterAll(() => open200?.close());
+  beforeEach(() => open200.reset());
+
+  const at = (path: string) => viewer.send([{ type: 'load', url: `${open200.origin}${path}` }]);
+  const asked = (path: string) =>
+    open200.requests.filter((r) => r.startsWith(`GET ${path}`)).map((r) => r.split(' ')[2] ?? '');
+
+  it.each([
+    // About 75 KB within a round trip: the stream saves more round trips than it costs.
+    ['a 4G-like link', 60, 10e6, 'kept'],
+    // About 30 KB within a round trip (given a loaded machine's late timers, less still here).
+    ['a slow link', 300, 0.8e6, 'dropped'],
+  ])(
+    'over %s (%i ms, %i bit/s), answers the first range from the stream and is %s after it',
+    async (_, latency, rate, choice) => {
+      await open(undefined, open200.origin);
+      await onLink(latency, rate);
+      await at('/docs/long.pdf');
+      await firstPageDrawn();
+      expect(await streamChoice()).toBe(choice);
+      const ranges = asked('/docs/long.pdf');
+      // The whole file once, and the head never again by range.
+      expect(ranges.filter((r) => r === '')).toHaveLength(1);
+      expect(ranges).not.toContain('bytes=0-65535');
+      expect(ranges.some((r) => r.startsWith('bytes='))).toBe(true);
+      expect(await viewer.posted()).toEqual([{ type: 'ready' }]);
+    },
+  );
+
+  it('asks the site for the head by range when the stream breaks off before it', async () => {
+    await open(undefined, open200.origin);
+    await at('/docs/breaks.pdf');
+    await firstPageDrawn();
+    expect(asked('/docs/breaks.pdf')).toContain('bytes=0-65535');
+    expect(await page.locator('.page').count()).toBe(120);
+    expect(await viewer.posted()).toEqual([{ type: 'ready' }]);
+  });
+});
+
 describe('a failed load', () => {
   it.each([
     ['/docs/missing.pdf', 'status 404'],

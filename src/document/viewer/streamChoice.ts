@@ -1,0 +1,250 @@
+// Whether the page reads the whole file on beside the ranges pdf.js asks for.
+// pdf.js streams the whole answer and asks for the parts it needs by range at
+// the same time, over the same link. On a link that moves a range's worth of
+// bytes within one round trip, the stream saves round trips; on a slower one
+// it only halves what the ranges get, and page 1 waits for them.
+
+/**
+ * The range size pdf.js is given (its own is 64 KiB): page 1 of a timetable needs a few
+ * small parts of the file, and on a slow link each range's length is what it waits for.
+ */
+export const rangeChunkBytes = 65_536;
+
+/**
+ * What the stream must bring within a round trip to stay. Measured on emulated phone
+ * links: a 4G-like one (60 ms, 10 Mbit/s) brings about 75 KB in that time and page 1
+ * comes sooner with the stream, a 3G-like one (150 ms, 1.6 Mbit/s) about 30 KB and
+ * page 1 comes sooner without it.
+ */
+export const streamFloorBytes = 49_152;
+
+/** Shorter than this, the time to the headers says nothing about the link: timer and scheduling noise. */
+export const shortestWindowMs = 10;
+
+/**
+ * Whether pdf.js can read the answer by ranges at all, as it judges it itself: a stated
+ * length over two ranges, `Accept-Ranges: bytes`, and a body as stored. Otherwise it
+ * reads the whole answer however slow the link is, and so must the page.
+ */
+export function rangesPossible(headers: { get(name: string): string | null }): boolean {
+  const length = Number.parseInt(headers.get('content-length') ?? '', 10);
+  const encoding = headers.get('content-encoding') ?? 'identity';
+  return (
+    Number.isInteger(length) &&
+    length > 2 * rangeChunkBytes &&
+    headers.get('accept-ranges') === 'bytes' &&
+    encoding === 'identity'
+  );
+}
+
+/**
+ * The wait after the headers within which the stream must bring a range's worth for it to
+ * stay: one round trip, as long as the headers took, measured from the request.
+ */
+export const decisionWindowMs = (headersAfterMs: number) =>
+  Math.max(shortestWindowMs, headersAfterMs);
+
+/** The stream stays when it brought enough bytes within the window. */
+export const streamPays = (bytesInWindow: number) => bytesInWindow >= streamFloorBytes;
+
+/**
+ * The largest file whose stream stays on any link: beyond it a round trip saved is not
+ * worth the phone's data spent on pages nobody may look at.
+ */
+export const streamMaxBytes = 16 * 2 ** 20;
+
+/** A range request's bytes, first and last; null for any other form. */
+export function parseRange(header: string): { first: number; last: number } | null {
+  const match = /^bytes=(\d+)-(\d+)$/.exec(header.trim());
+  if (match === null) return null;
+  const [first, last] = [Number(match[1]), Number(match[2])];
+  return first <= last ? { first, last } : null;
+}
+
+/** The first bytes of the whole file as its stream brings them, for the ranges pdf.js asks inside them. */
+type Head = {
+  bytes: Uint8Array;
+  filled: number;
+  /** Resolves once the head holds `count` bytes, or with false once it never will. */
+  until(count: number): Promise<boolean>;
+};
+
+function makeHead(size: number): Head & { add(chunk: Uint8Array): void; end(): void } {
+  const waiting: { count: number; resolve: (held: boolean) => void }[] = [];
+  const head = {
+    bytes: new Uint8Array(size),
+    filled: 0,
+    ended: false,
+    until(count: number) {
+      if (head.filled >= count) return Promise.resolve(true);
+      if (head.ended) return Promise.resolve(false);
+      return new Promise<boolean>((resolve) => waiting.push({ count, resolve }));
+    },
+    add(chunk: Uint8Array) {
+      const take = Math.min(chunk.byteLength, size - head.filled);
+      head.bytes.set(chunk.subarray(0, take), head.filled);
+      head.filled += take;
+      for (const wait of [...waiting]) {
+        if (head.filled < wait.count) continue;
+        waiting.splice(waiting.indexOf(wait), 1);
+        wait.resolve(true);
+      }
+    },
+    end() {
+      head.ended = true;
+      for (const wait of waiting.splice(0)) wait.resolve(head.filled >= wait.count);
+    },
+  };
+  return head;
+}
+
+/** A range's answer made from bytes in hand, as the site would have sent it. */
+function rangeAnswer(
+  from: Response,
+  bytes: Uint8Array,
+  first: number,
+  total: string | null,
+): Response {
+  const answer = new Response(bytes.slice(), {
+    status: 206,
+    headers: {
+      'content-type': from.headers.get('content-type') ?? 'application/pdf',
+      'content-length': String(bytes.byteLength),
+      'content-range': `bytes ${first}-${first + bytes.byteLength - 1}/${total ?? '*'}`,
+    },
+  });
+  // pdf.js checks that a range comes from where the whole file came from.
+  Object.defineProperty(answer, 'url', { value: from.url });
+  return answer;
+}
+
+/**
+ * A fetch over `inner` for pdf.js's loader. Its first whole-file answer that pdf.js could
+ * read by ranges always brings the file's head (pdf.js's first range), and pdf.js's
+ * ranges inside the head are answered from it rather than asked of the site again.
+ * After the head the body goes on only when the link brought `streamFloorBytes` within
+ * a round trip and the file is at most `streamMaxBytes`; otherwise it ends there and
+ * pdf.js reads the rest by ranges. `decided`
+ * hears the choice once, for the benchmark's and the tests' eyes.
+ */
+export function chooseStream(
+  inner: typeof fetch,
+  decided: (streams: boolean) => void = () => undefined,
+  now: () => number = () => performance.now(),
+): typeof fetch {
+  let judged = false;
+  let whole: { response: Response; head: Head } | null = null;
+  return async (input, init) => {
+    const range = new Headers(init?.headers).get('range');
+    const wanted = range === null ? null : parseRange(range);
+    if (whole !== null && wanted !== null && wanted.last < whole.head.bytes.byteLength) {
+      const { response, head } = whole;
+      if (await head.until(wanted.last + 1)) {
+        const total = /^\s*(\d+)\s*$/.exec(response.headers.get('content-length') ?? '')?.[1];
+        return rangeAnswer(
+          response,
+          head.bytes.subarray(wanted.first, wanted.last + 1),
+          wanted.first,
+          total ?? null,
+        );
+      }
+      // The stream broke off before it: the site answers after all.
+    }
+    const sentAt = now();
+    const response = await inner(input, init);
+    if (judged || range !== null || response.status !== 200 || response.body === null) {
+      return response;
+    }
+    judged = true;
+    if (!rangesPossible(response.headers)) return response;
+    const head = makeHead(rangeChunkBytes);
+    whole = { response, head };
+    const length = Number(response.headers.get('content-length'));
+    const windowMs = length > streamMaxBytes ? 0 : decisionWindowMs(now() - sentAt);
+    // The answer itself stays, with its address and headers, which pdf.js reads; a
+    // fetch over this one may put its own body in turn.
+    Object.defineProperty(response, 'body', {
+      value: watched(response.body, head, windowMs, decided),
+      configurable: true,
+    });
+    return response;
+  };
+}
+
+/**
+ * `body` as it comes, into `head` too; once the head is full it ends unless the link
+ * brought `streamFloorBytes` within `windowMs` of the headers.
+ */
+function watched(
+  body: ReadableStream<Uint8Array>,
+  head: ReturnType<typeof makeHead>,
+  windowMs: number,
+  decided: (streams: boolean) => void,
+): ReadableStream<Uint8Array> {
+  const reader = body.getReader();
+  const size = head.bytes.byteLength;
+  let bytes = 0;
+  /** What the window said: null while it runs. */
+  let fast: boolean | null = null;
+  let choice: 'open' | 'keep' | 'drop' = 'open';
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let stream: ReadableStreamDefaultController<Uint8Array>;
+  const settle = () => {
+    if (choice !== 'open' || fast === null || head.filled < size) return;
+    choice = fast ? 'keep' : 'drop';
+    decided(fast);
+    if (fast) return;
+    void reader.cancel().catch(() => undefined);
+    head.end();
+    // A read pdf.js is waiting for would otherwise wait for good.
+    try {
+      stream.close();
+    } catch {
+      // Already closed or errored.
+    }
+  };
+  const stop = () => {
+    clearTimeout(timer);
+    if (choice === 'open') choice = 'keep';
+    head.end();
+  };
+  return new ReadableStream<Uint8Array>({
+    start(controller) {
+      stream = controller;
+      // A window of 0 is a file too large to stream whatever the link.
+      timer = setTimeout(() => {
+        fast = windowMs > 0 && streamPays(bytes);
+        settle();
+      }, windowMs);
+    },
+    async pull(controller) {
+      let next: ReadableStreamReadResult<Uint8Array>;
+      try {
+        next = await reader.read();
+      } catch (error) {
+        if (choice === 'drop') return;
+        stop();
+        controller.error(error);
+        return;
+      }
+      if (choice === 'drop') return;
+      if (next.done) {
+        stop();
+        controller.close();
+        return;
+      }
+      bytes += next.value.byteLength;
+      head.add(next.value);
+      controller.enqueue(next.value);
+      if (fast === null && windowMs > 0 && streamPays(bytes)) {
+        clearTimeout(timer);
+        fast = true;
+      }
+      settle();
+    },
+    cancel(reason) {
+      stop();
+      return reader.cancel(reason);
+    },
+  });
+}
