@@ -192,11 +192,49 @@ const linkRate = 2 ** 20;
 const loadRuns = 7;
 const wholeRuns = 3;
 
-/** A load to page 1: its time, the document bytes the server sent, and what crossed the app's bridge (bytes, messages). */
-type Load = { ms: number; served: number; bridge: number; messages: number };
+/**
+ * A load to page 1: its time, the document bytes the server sent, what crossed the
+ * app's bridge (bytes, messages), and for the viewer whether it kept the whole file's
+ * stream beside the ranges.
+ */
+type Load = { ms: number; served: number; bridge: number; messages: number; stream?: string };
+
+/** A phone's link as Chromium emulates it: added round trip, and bytes per second each way. */
+type PhoneLink = { name: string; latency: number; download: number; upload: number };
+
+const phoneLinks: PhoneLink[] = [
+  { name: '4G-like, 60 ms, 10 Mbit/s', latency: 60, download: 10e6 / 8, upload: 5e6 / 8 },
+  { name: '3G-like, 150 ms, 1.6 Mbit/s', latency: 150, download: 1.6e6 / 8, upload: 0.75e6 / 8 },
+];
+
+/**
+ * What each side is left alone for after its page is up and before its clock starts: the
+ * worker's start and the page's own set-up are not part of a document's load.
+ */
+const settleMs = 250;
+
+/** Puts the page on `link` (loopback included) and lets it settle. */
+async function onLink(page: Page, link: PhoneLink | undefined) {
+  if (link !== undefined) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: link.latency,
+      downloadThroughput: link.download,
+      uploadThroughput: link.upload,
+    });
+  }
+  await page.waitForTimeout(settleMs);
+}
 
 /** The viewer page at the server's origin, as the web view gives it; from the load message to page 1. */
-async function fastPath(browser: Browser, server: DocumentServer, path: string): Promise<Load> {
+async function fastPath(
+  browser: Browser,
+  server: DocumentServer,
+  path: string,
+  link?: PhoneLink,
+): Promise<Load> {
   const page = await browser.newPage({ viewport });
   // The app answers the page's requests for pdf.js's data files, as on a phone.
   const replies: string[] = [];
@@ -204,6 +242,7 @@ async function fastPath(browser: Browser, server: DocumentServer, path: string):
   await page.addInitScript(channelStub);
   await page.goto(`${server.origin}/`);
   await page.evaluate(drawnClock);
+  await onLink(page, link);
   server.reset();
   const load = encodeMessage({ type: 'load', url: `${server.origin}${path}` });
   await page.evaluate(
@@ -214,12 +253,14 @@ async function fastPath(browser: Browser, server: DocumentServer, path: string):
   // Every message that crossed after "ready": the load, the page's requests and the app's replies.
   const posted = ((await page.evaluate('window.posted')) as string[]).slice(1);
   const crossed = [load, ...posted, ...replies];
+  const stream = await page.evaluate<string>(`document.documentElement.dataset.stream ?? '-'`);
   await page.close();
   return {
     ms,
     served,
     bridge: crossed.reduce((sum, text) => sum + text.length, 0),
     messages: crossed.length,
+    stream,
   };
 }
 
@@ -254,9 +295,11 @@ async function bareLoader(
   server: DocumentServer,
   path: string,
   options: Record<string, unknown>,
+  link?: PhoneLink,
 ): Promise<Load> {
   const page = await browser.newPage({ viewport });
   await page.goto(`${server.origin}/bare`);
+  await onLink(page, link);
   server.reset();
   const ms = await page.evaluate<number>(
     `renderFirstPageAt(${JSON.stringify(`${server.origin}${path}`)}, ${viewport.width}, ${JSON.stringify(options)})`,
@@ -268,11 +311,13 @@ async function bareLoader(
 }
 
 function summary(all: Load[]): Load {
+  const streams = [...new Set(all.map((r) => r.stream ?? '-'))];
   return {
     ms: median(all.map((r) => r.ms)),
     served: Math.max(...all.map((r) => r.served)),
     bridge: Math.max(...all.map((r) => r.bridge)),
     messages: Math.max(...all.map((r) => r.messages)),
+    stream: streams.join('/'),
   };
 }
 
@@ -403,6 +448,54 @@ async function loadingFigures(browser: Browser, html: string, bareHtml: string) 
   } finally {
     await link.close();
     await fast.close();
+  }
+}
+
+const phoneRuns = 7;
+const rangesOnly = { disableStream: true, disableAutoFetch: true };
+
+/**
+ * Page 1 by address over emulated phone links: the viewer beside bare pdf.js with its
+ * defaults and with ranges only, both given every data file, taking turns.
+ */
+async function phoneLinkFigures(browser: Browser, html: string, bareHtml: string) {
+  // (What the server has written says nothing here: the emulation throttles inside Chromium.)
+  const files: [string, string, Buffer][] = [
+    ['6 MB timetable, 240 pages', '/timetable-6mb.pdf', timetableDocument(240, 25_000)],
+    ['300 KB timetable, 12 pages', '/timetable-300kb.pdf', timetableDocument(12, 25_000)],
+  ];
+  const documents: Record<string, Buffer> = { ...dataFileDocuments() };
+  for (const [, path, pdf] of files) documents[path] = pdf;
+  const server = await serveDocuments({ documents, pages: { '/': html, '/bare': bareHtml } });
+  try {
+    console.log('');
+    console.log(
+      `page 1 by address over Chromium's emulated phone links (loopback throttled), ${settleMs} ms settle; median of ${phoneRuns} alternated rounds`,
+    );
+    console.log(
+      `${'link, document'.padEnd(46)}${'viewer'.padStart(9)}${'defaults'.padStart(10)}${'ranges'.padStart(9)}${'ratio'.padStart(8)}  stream`,
+    );
+    const ratios: number[] = [];
+    for (const link of phoneLinks) {
+      for (const [name, path] of files) {
+        const [ours, defaults, ranges] = (await alternate(phoneRuns, [
+          () => fastPath(browser, server, path, link),
+          () => bareLoader(browser, server, path, equipped(server.origin), link),
+          () =>
+            bareLoader(browser, server, path, { ...equipped(server.origin), ...rangesOnly }, link),
+        ])) as [Load, Load, Load];
+        const ratio = ours.ms / Math.min(defaults.ms, ranges.ms);
+        ratios.push(ratio);
+        console.log(
+          `${`${link.name}, ${name}`.padEnd(46)}${`${ours.ms.toFixed(0)}`.padStart(9)}${`${defaults.ms.toFixed(0)}`.padStart(10)}${`${ranges.ms.toFixed(0)}`.padStart(9)}${ratio.toFixed(2).padStart(8)}  ${ours.stream}`,
+        );
+      }
+    }
+    console.log(
+      `times in ms; ratio: viewer / the faster of bare's two, worst ${Math.max(...ratios).toFixed(2)} (goal <= 1.00 on every link)`,
+    );
+  } finally {
+    await server.close();
   }
 }
 
@@ -559,9 +652,10 @@ async function main() {
 
   const browser = await launchChromium();
   // `tsx bench/viewer.bench.ts corpus` runs the fixtures' side by side alone.
-  if (process.argv[2] === 'corpus') {
+  if (process.argv[2] === 'corpus' || process.argv[2] === 'links') {
     try {
-      await corpusFigures(browser, html, bareHtml);
+      if (process.argv[2] === 'corpus') await corpusFigures(browser, html, bareHtml);
+      else await phoneLinkFigures(browser, html, bareHtml);
     } finally {
       await browser.close();
     }
@@ -658,6 +752,7 @@ async function main() {
     );
     await corpusFigures(browser, html, bareHtml);
     await loadingFigures(browser, html, bareHtml);
+    await phoneLinkFigures(browser, html, bareHtml);
   } finally {
     await browser.close();
   }
