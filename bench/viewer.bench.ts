@@ -5,16 +5,26 @@
 // path through the app, and bare pdf.js's loader at the same origin.
 import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { transform } from 'esbuild';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
+import { androidBundle, packageOf } from './bundleModules';
 import { bundle, bundleWorker, buildViewerHtml } from '../src/document/viewer/build';
 import { fetchDocument } from '../src/document/fetchDocument';
-import { resourcesModuleText } from '../src/document/viewer/resourceFiles';
+import { resourceFiles, resourcesModuleText } from '../src/document/viewer/resourceFiles';
 import { documentMessageStream, encodeMessage } from '../src/document/viewerProtocol';
 import { launchChromium } from '../test/browser/chromium';
 import { serveDocuments, type DocumentServer } from '../test/pdf/documentServer';
@@ -360,6 +370,7 @@ async function loadingFigures(browser: Browser, html: string, bareHtml: string) 
   const pdfkit = await pdfkitTimetable(200, 25_000);
   const rewritten = qpdfRewrite(pdfkit);
   const documents: Record<string, Buffer> = {
+    ...dataFileDocuments(),
     '/timetable.pdf': timetable,
     '/small.pdf': small,
     '/pdfkit.pdf': pdfkit,
@@ -373,8 +384,8 @@ async function loadingFigures(browser: Browser, html: string, bareHtml: string) 
     // Alternate, so that neither side gets the warmer browser.
     const [a, cDefault, cRanges] = (await alternate(loadRuns, [
       () => fastPath(browser, link, path),
-      () => bareLoader(browser, link, path, {}),
-      () => bareLoader(browser, link, path, { disableStream: true, disableAutoFetch: true }),
+      () => bareLoader(browser, link, path, equipped(link.origin)),
+      () => bareLoader(browser, link, path, { ...equipped(link.origin), ...rangesOnly }),
     ])) as [Load, Load, Load];
     const b = await runs(wholeRuns, () => wholeFile(browser, link, html, path));
     const c = cRanges.ms <= cDefault.ms ? cRanges : cDefault;
@@ -406,7 +417,7 @@ async function loadingFigures(browser: Browser, html: string, bareHtml: string) 
     line('(c) bare pdf.js getDocument({ url }), defaults', cDefault);
     line('(c) bare pdf.js, disableStream+disableAutoFetch', cRanges);
     console.log(
-      `goals: (a)/(c) ${(a.ms / c.ms).toFixed(2)} (<= 1.10); (a)/whole transfer ${(a.ms / transferMs).toFixed(3)} of ${transferMs.toFixed(0)} ms (<= 0.10); bridge on (a) ${a.messages} messages, ${a.bridge} bytes`,
+      `goals: (a)/(c) ${(a.ms / c.ms).toFixed(2)} (<= 1.10); (a)/whole transfer ${(a.ms / transferMs).toFixed(3)} of ${transferMs.toFixed(0)} ms (<= 0.06); bridge on (a) ${a.messages} messages, ${a.bridge} bytes`,
     );
     console.log(
       `${mb(small.length).toFixed(2)} MB timetable at full speed, median of ${smallRuns}: (a) ${aSmall.ms.toFixed(0)} ms, (b) ${bSmall.ms.toFixed(0)} ms, ratio ${(aSmall.ms / bSmall.ms).toFixed(2)} (<= 1.00)`,
@@ -609,6 +620,38 @@ async function corpusFigures(browser: Browser, html: string, bareHtml: string) {
   }
 }
 
+/** The Android bundle by module: the viewer page, pdf.js's data files, and the rest by package. */
+function bundleFigures() {
+  const { total, bySource } = androidBundle(join(__dirname, '..'));
+  const groups = new Map<string, number>();
+  for (const [source, bytes] of bySource) {
+    const group = source?.endsWith('viewer/build/viewerHtml.js')
+      ? 'viewer page'
+      : source?.endsWith('viewer/build/viewerResources.js')
+        ? 'data files'
+        : packageOf(source);
+    groups.set(group, (groups.get(group) ?? 0) + bytes);
+  }
+  const page = groups.get('viewer page') ?? 0;
+  const files = groups.get('data files') ?? 0;
+  const raw = resourceFiles().reduce((sum, file) => sum + statSync(file.path).size, 0);
+  console.log('');
+  console.log(
+    `Android bundle by module (JavaScript before Hermes, from its source map): ${mb(total).toFixed(2)} MB`,
+  );
+  console.log(
+    `  viewer page ${mb(page).toFixed(2)} MB; data files ${mb(files).toFixed(2)} MB (${(files / raw).toFixed(2)}x their ${mb(raw).toFixed(2)} MB raw); the rest ${mb(total - page - files).toFixed(2)} MB`,
+  );
+  const rest = [...groups].filter(([name]) => name !== 'viewer page' && name !== 'data files');
+  rest.sort((a, b) => b[1] - a[1]);
+  console.log(
+    `  the rest's largest: ${rest
+      .slice(0, 8)
+      .map(([name, bytes]) => `${name} ${(bytes / 1024).toFixed(0)} KB`)
+      .join(', ')}`,
+  );
+}
+
 async function main() {
   const html = await buildViewerHtml();
   const worker = await bundleWorker();
@@ -650,6 +693,10 @@ async function main() {
     ['JPEG 2000 picture', new Uint8Array(jpxDocument())],
   ];
 
+  if (process.argv[2] === 'bundle') {
+    bundleFigures();
+    return;
+  }
   const browser = await launchChromium();
   // `tsx bench/viewer.bench.ts corpus` runs the fixtures' side by side alone.
   if (process.argv[2] === 'corpus' || process.argv[2] === 'links') {
@@ -696,10 +743,20 @@ async function main() {
     for (const message of documentMessageStream(tenMb)) encodeMessage(message);
     const encodeMs = performance.now() - encodeStarted;
 
-    const legacy = join(require.resolve('pdfjs-dist/package.json'), '..', 'legacy', 'build');
+    const legacy = join(require.resolve('pdfjs-dist/package.json'), '..', 'legacy');
+    // pdf.js's viewer components ship unminified: minified as the core is.
+    const components = await transform(
+      readFileSync(join(legacy, 'web', 'pdf_viewer.mjs'), 'utf8'),
+      {
+        minify: true,
+        format: 'esm',
+      },
+    );
     const bareAsset = Buffer.concat([
-      readFileSync(join(legacy, 'pdf.min.mjs')),
-      readFileSync(join(legacy, 'pdf.worker.min.mjs')),
+      readFileSync(join(legacy, 'build', 'pdf.min.mjs')),
+      readFileSync(join(legacy, 'build', 'pdf.worker.min.mjs')),
+      Buffer.from(components.code),
+      readFileSync(join(legacy, 'web', 'pdf_viewer.css')),
     ]);
 
     console.log(
@@ -746,7 +803,9 @@ async function main() {
       `data files in the app's bundle (on request): ${kb(resourcesModule).trim()}, gzip ${gz(resourcesModule).trim()}`,
     );
     console.log('baselines: bare pdf.js rendering page 1 to a canvas; one message with the whole');
-    console.log('document decoded by atob; pdf.min.mjs + pdf.worker.min.mjs (legacy) as shipped.');
+    console.log(
+      'document decoded by atob; pdf.min.mjs + pdf.worker.min.mjs + pdf_viewer.mjs (minified) + pdf_viewer.css (legacy).',
+    );
     console.log(
       `app-side encoding of the 10 MB into messages (Node, not Hermes): ${encodeMs.toFixed(0)} ms`,
     );
@@ -756,6 +815,7 @@ async function main() {
   } finally {
     await browser.close();
   }
+  bundleFigures();
 }
 
 main().catch((error: unknown) => {
