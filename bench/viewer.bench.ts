@@ -16,12 +16,12 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { deflateRawSync, gzipSync } from 'node:zlib';
 
 import { transform } from 'esbuild';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { androidBundle, packageOf } from './bundleModules';
+import { androidBundle, hermesBundleSizes, packageOf } from './bundleModules';
 import { bundle, bundleWorker, buildViewerHtml } from '../src/document/viewer/build';
 import { fetchDocument } from '../src/document/fetchDocument';
 import { resourceFiles, resourcesModuleText } from '../src/document/viewer/resourceFiles';
@@ -641,6 +641,20 @@ function bundleFigures() {
   );
   console.log(
     `  viewer page ${mb(page).toFixed(2)} MB; data files ${mb(files).toFixed(2)} MB (${(files / raw).toFixed(2)}x their ${mb(raw).toFixed(2)} MB raw); the rest ${mb(total - page - files).toFixed(2)} MB`,
+  );
+  // pdf.js's data files deflated, as the page could unpack them with DecompressionStream.
+  const deflated = resourceFiles().reduce(
+    (sum, file) => sum + deflateRawSync(readFileSync(file.path), { level: 9 }).length,
+    0,
+  );
+  console.log(
+    `  data files deflated, then base64: ${mb((deflated * 4) / 3).toFixed(2)} MB (${((deflated * 4) / 3 / files).toFixed(2)}x today's)`,
+  );
+  const hermes = hermesBundleSizes(join(__dirname, '..'));
+  // Both big modules are one ASCII string each in the bytecode, as long as in the JavaScript.
+  const hermesRest = (size: number) => mb(size - page - files).toFixed(2);
+  console.log(
+    `  Hermes bundle as released ${mb(hermes.release).toFixed(2)} MB, the rest ${hermesRest(hermes.release)} MB; exported with --source-maps ${mb(hermes.withMap).toFixed(2)} MB, the rest ${hermesRest(hermes.withMap)} MB`,
   );
   const rest = [...groups].filter(([name]) => name !== 'viewer page' && name !== 'data files');
   rest.sort((a, b) => b[1] - a[1]);
