@@ -1,7 +1,12 @@
 import 'tsx/cjs'; // lets the config import the app's own TypeScript modules
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import getDefaultScheme from 'expo-dev-client/plugin/build/getDefaultScheme';
 
 import { appLinkIntentFilters, readAppLinkSettings } from './config/appLinks';
+import {
+  developmentClientIntentFilters,
+  isDevelopmentClientBuild,
+} from './config/developmentClient';
 import { readHomeSite } from './config/homeSite';
 import { colors } from './src/theme';
 import { texts } from './src/texts';
@@ -10,14 +15,15 @@ import { texts } from './src/texts';
 const homeSite = readHomeSite(process.env.HOME_BASE_URL);
 const appLinks = readAppLinkSettings(process.env);
 
-// EAS names the profile it builds; only a development client gets the development client's own
-// link scheme, so the app that passengers install answers no scheme but the home site's.
-const developmentClient = !['preview', 'production'].includes(process.env.EAS_BUILD_PROFILE ?? '');
+// Only a development client gets the development client's own link scheme, so the app that
+// passengers install answers no scheme but the home site's.
+const developmentClient = isDevelopmentClientBuild(process.env);
+const slug = 'vyn';
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: texts.appName,
-  slug: 'vyn',
+  slug,
   version: '1.0.0',
   platforms: ['android'],
   orientation: 'portrait',
@@ -34,7 +40,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     },
     // The home site's https links open in the app once Android has verified the site's
     // assetlinks.json (npm run assetlinks).
-    intentFilters: appLinkIntentFilters(homeSite, appLinks),
+    intentFilters: [
+      ...appLinkIntentFilters(homeSite, appLinks),
+      ...(developmentClient ? developmentClientIntentFilters(getDefaultScheme({ slug })) : []),
+    ],
     // Nothing of the app's is worth restoring, and the web view's session cookies should not be copied off.
     allowBackup: false,
     permissions: [
@@ -55,7 +64,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
   },
   plugins: [
-    ['expo-dev-client', { addGeneratedScheme: developmentClient }],
+    // The development client would add its scheme to the verified https filter, then take it out
+    // again there: its filter is the app's own, above.
+    ['expo-dev-client', { addGeneratedScheme: false }],
     [
       'expo-splash-screen',
       {

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { PNG } from 'pngjs';
 
 import {
+  encode,
   makePictures,
   pictureFiles,
   sourcePath,
@@ -14,8 +15,7 @@ import {
 const root = join(__dirname, '..');
 const source = readFileSync(sourcePath, 'utf8');
 
-function decode(file: string): Picture {
-  const bytes = readFileSync(join(root, file));
+function decode(file: string, bytes: Buffer = readFileSync(join(root, file))): Picture {
   const image = file.endsWith('.png')
     ? PNG.sync.read(bytes)
     : jpeg.decode(bytes, { useTArray: true, formatAsRGBA: true });
@@ -26,6 +26,10 @@ const names = Object.keys(pictureFiles) as PictureName[];
 const committed = Object.fromEntries(
   names.map((name) => [name, decode(pictureFiles[name])]),
 ) as Record<PictureName, Picture>;
+
+/** What the source renders to now, made once: a render takes seconds. */
+let rendered: Record<PictureName, Picture> | undefined;
+const fresh = () => (rendered ??= makePictures(source));
 
 const luminance = (r: number, g: number, b: number) => 0.2126 * r + 0.7152 * g + 0.0722 * b;
 
@@ -103,12 +107,29 @@ describe('the pictures made from the vector source', () => {
   });
 
   it('are what the source renders to now', () => {
-    const fresh = makePictures(source);
     for (const name of names) {
       // The JPEG's loss reaches about 50 levels at the sharpest edges; a moved shape, 255.
       const tolerance = name === 'splash' ? 96 : 16;
-      const far = farPixels(fresh[name], committed[name], tolerance);
+      const far = farPixels(fresh()[name], committed[name], tolerance);
       expect([name, far]).toEqual([name, 0]);
+    }
+  });
+
+  // What make:splash writes: an icon whose transparent ring came out opaque would be a square
+  // on every launcher, though each picture it made was right. A band through the middle holds
+  // the ring and the disc, and encodes in a moment under Jest.
+  it.each(names)('%s is written as it was made, its transparency kept', (name) => {
+    const made = fresh()[name];
+    const top = Math.round(made.height / 2) - 8;
+    const band = {
+      ...made,
+      height: 16,
+      data: made.data.subarray(top * made.width * 4, (top + 16) * made.width * 4),
+    };
+    const written = decode(pictureFiles[name], encode(name, band));
+    expect(farPixels(written, band, name === 'splash' ? 96 : 0)).toBe(0);
+    if (name === 'adaptiveIcon' || name === 'monochromeIcon') {
+      expect(pixelsWhere(written, (x, y, r, g, b, a) => a === 0).length).toBeGreaterThan(1000);
     }
   });
 

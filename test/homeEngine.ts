@@ -39,6 +39,9 @@ export type EngineAction =
 /** `browser`: started by the app (the view's source, a goBack), not by the page. */
 type Load = { url: string; committed: boolean; back: boolean; replace: boolean; browser: boolean };
 
+/** A history entry: its address, and the document it belongs to (a script's entries share one). */
+type Entry = { url: string; document: number };
+
 /**
  * One Android web view at a time, as the home screen's element is remounted: its history,
  * the load on its way, and the goBack commands the app sent it that it has not carried out.
@@ -47,7 +50,7 @@ type Load = { url: string; committed: boolean; back: boolean; replace: boolean; 
 export class HomeEngine {
   view: TestInstance | null = null;
   alive = false;
-  history: string[] = [];
+  entries: Entry[] = [];
   load: Load | null = null;
   /** The address the element showing now was mounted at. */
   mountedAt = '';
@@ -58,38 +61,69 @@ export class HomeEngine {
   lastStopAt = -Infinity;
   private commandsSeen = 0;
   private lock = 0;
+  private documents = 0;
 
-  current(): string | null {
-    return this.history.at(-1) ?? null;
+  /** The addresses of the view's history entries, oldest first. */
+  get history(): string[] {
+    return this.entries.map(({ url }) => url);
   }
 
-  sync() {
+  current(): string | null {
+    return this.entries.at(-1)?.url ?? null;
+  }
+
+  /**
+   * Takes in what the app did since the last action. A fresh element's loadUrl starts its
+   * navigation at once, and the engine reports the load's first progress before anything
+   * else, long before the commit; an address its URL parser refuses loads nothing and reports
+   * nothing at all.
+   */
+  async sync() {
+    if (this.takeCommands() && this.load !== null) {
+      await emit(this.view!, 'onLoadingProgress', {
+        ...this.event(this.mountedAt, true),
+        progress: 0.1,
+      });
+    }
+  }
+
+  /** Whether the engine's URL parser takes `url` (Chromium's is WHATWG's, as `URL` here). */
+  private parses(url: string): boolean {
+    try {
+      new URL(url);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** The fresh element, if the app mounted one since, and the commands it sent. */
+  private takeCommands(): boolean {
+    let fresh = false;
     const view = nativeWebView();
     if (view !== this.view) {
       // A fresh element: the library's loadUrl of its source, which asks nothing.
       this.view = view;
       this.views += 1;
       this.alive = true;
-      this.history = [];
+      this.entries = [];
       this.backs = 0;
       this.mountedAt = String((view.props.source as { uri: string }).uri);
-      this.load = {
-        url: this.mountedAt,
-        committed: false,
-        back: false,
-        replace: false,
-        browser: true,
-      };
+      this.load = this.parses(this.mountedAt)
+        ? { url: this.mountedAt, committed: false, back: false, replace: false, browser: true }
+        : null;
+      fresh = true;
     }
     const commands = nativeCommands();
     for (const { command } of commands.slice(this.commandsSeen)) {
       if (command === 'goBack' && this.alive) this.backs += 1;
     }
     this.commandsSeen = commands.length;
+    return fresh;
   }
 
   async play(action: EngineAction) {
-    this.sync();
+    await this.sync();
     const view = this.view!;
     const alive = this.alive;
     const load = this.load;
@@ -98,7 +132,7 @@ export class HomeEngine {
         // Chromium ignores a page's navigation without a user gesture while one the browser
         // started is on its way; under a cover the passenger cannot touch the page.
         if (load?.browser === true && !load.committed) break;
-        if (alive && this.history.length > 0 && (await this.asks(action.to))) {
+        if (alive && this.entries.length > 0 && (await this.asks(action.to, false))) {
           this.load = {
             url: action.to,
             committed: false,
@@ -110,7 +144,7 @@ export class HomeEngine {
         break;
       case 'redirect':
         if (alive && load !== null && !load.committed && !load.back) {
-          if (await this.asks(action.to)) load.url = action.to;
+          if (await this.asks(action.to, true)) load.url = action.to;
           else this.load = null;
         }
         break;
@@ -153,10 +187,10 @@ export class HomeEngine {
         }
         break;
       case 'pushState': {
-        const shown = this.current();
-        if (alive && load === null && shown !== null) {
-          const url = `${shown.split('#')[0]}#${this.history.length}`;
-          this.history.push(url);
+        const shown = this.entries.at(-1);
+        if (alive && load === null && shown !== undefined) {
+          const url = `${shown.url.split('#')[0]}#${this.entries.length}`;
+          this.entries.push({ url, document: shown.document });
           await emit(view, 'onLoadingStart', this.event(url, false));
         }
         break;
@@ -164,14 +198,22 @@ export class HomeEngine {
       case 'goBack':
         if (alive && this.backs > 0) {
           this.backs -= 1;
-          if (this.history.length > 1) {
-            this.load = {
-              url: this.history.at(-2)!,
-              committed: false,
-              back: true,
-              replace: false,
-              browser: true,
-            };
+          const [target, shown] = this.entries.slice(-2);
+          if (target !== undefined && shown !== undefined) {
+            if (target.document === shown.document && load === null) {
+              // An entry of the same document: the engine commits it at once, as a script's
+              // change of a complete page (no start of a load, no stop).
+              this.entries.pop();
+              await emit(view, 'onLoadingStart', this.event(target.url, false));
+            } else {
+              this.load = {
+                url: target.url,
+                committed: false,
+                back: true,
+                replace: false,
+                browser: true,
+              };
+            }
           }
         }
         break;
@@ -194,19 +236,21 @@ export class HomeEngine {
         await act(async () => jest.advanceTimersByTime(action.ms));
         break;
     }
-    this.sync();
+    await this.sync();
   }
 
   /**
    * The navigation request (shouldOverrideUrlLoading, as the patched library makes it: the
-   * main frame asks, on the page it shows) and the app's answer: go ahead or not.
+   * main frame is navigated, it shows the page still committed, and a server's redirect says
+   * so) and the app's answer: go ahead or not.
    */
-  private async asks(url: string): Promise<boolean> {
+  private async asks(url: string, isRedirect: boolean): Promise<boolean> {
     this.lock += 1;
     await emit(this.view!, 'onShouldStartLoadWithRequest', {
       ...this.event(url, this.load !== null),
       isTopFrame: true,
       topFrameUrl: this.current() ?? this.mountedAt,
+      isRedirect,
       lockIdentifier: this.lock,
     });
     const answer = webViewModule.shouldStartLoadWithLockIdentifier.mock.calls.find(
@@ -215,10 +259,13 @@ export class HomeEngine {
     return answer?.[0] === true;
   }
 
+  /** A load commits a new document: a way back enters the earlier entry afresh. */
   private enter(load: Load) {
-    if (load.back) this.history.pop();
-    else if (load.replace) this.history.splice(-1, 1, load.url);
-    else this.history.push(load.url);
+    this.documents += 1;
+    const entry = { url: load.url, document: this.documents };
+    if (load.back) this.entries.splice(-2, 2, entry);
+    else if (load.replace) this.entries.splice(-1, 1, entry);
+    else this.entries.push(entry);
   }
 
   /** createWebViewEvent: `loading` is the progress short of complete at that moment. */
@@ -227,7 +274,7 @@ export class HomeEngine {
       url,
       loading,
       title: '',
-      canGoBack: this.history.length > 1,
+      canGoBack: this.entries.length > 1,
       canGoForward: false,
       navigationType: 'other',
     };

@@ -4,7 +4,6 @@ import { DeviceEventEmitter, NativeModules } from 'react-native';
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
   default: {
-    isFileUploadSupported: jest.fn(async () => false),
     shouldStartLoadWithLockIdentifier: jest.fn(),
   },
 }));
@@ -32,7 +31,7 @@ jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
 }));
 
 // The system modules that the home screen calls at start.
-jest.mock('../node_modules/expo-navigation-bar/src/ExpoNavigationBar.android.ts', () => ({
+jest.mock('../node_modules/expo-navigation-bar/build/ExpoNavigationBar.android.js', () => ({
   __esModule: true,
   default: {
     setHidden: jest.fn(async () => {}),
@@ -41,7 +40,7 @@ jest.mock('../node_modules/expo-navigation-bar/src/ExpoNavigationBar.android.ts'
     removeListeners: jest.fn(),
   },
 }));
-jest.mock('../node_modules/expo-keep-awake/src/ExpoKeepAwake.ts', () => ({
+jest.mock('../node_modules/expo-keep-awake/build/ExpoKeepAwake.js', () => ({
   __esModule: true,
   default: {
     activate: jest.fn(async () => {}),

@@ -1,11 +1,11 @@
 /** The native system modules that test/setup.ts replaces, for assertions. */
 export const systemModules = {
   navigationBar: jest.requireMock(
-    '../node_modules/expo-navigation-bar/src/ExpoNavigationBar.android.ts',
+    '../node_modules/expo-navigation-bar/build/ExpoNavigationBar.android.js',
   ).default as {
     setHidden: jest.Mock;
   },
-  keepAwake: jest.requireMock('../node_modules/expo-keep-awake/src/ExpoKeepAwake.ts').default as {
+  keepAwake: jest.requireMock('../node_modules/expo-keep-awake/build/ExpoKeepAwake.js').default as {
     activate: jest.Mock;
     deactivate: jest.Mock;
   },

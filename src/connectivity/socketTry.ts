@@ -1,13 +1,19 @@
+import { logLine } from '@/log';
+
 /** The part of a socket that one try uses: the platform's sockets and Node's both have it. */
 export type TrySocket = {
   once(event: 'connect' | 'error', listener: (error?: unknown) => void): unknown;
   destroy(): unknown;
 };
 
+/** The checks (by their signal) that have logged a socket that would not close. */
+const closeFaultsLogged = new WeakSet<AbortSignal>();
+
 /**
  * Waits for `socket` to connect, within `timeoutMs` (null: the socket times out by itself) and
  * until `signal` aborts. Connected or not, the socket is destroyed at once: a try sends
- * nothing over it.
+ * nothing over it. The try is settled first: a socket module whose destroy is missing or
+ * throws is a fault of the app, logged once per check, and a connection made still counts.
  */
 export function awaitConnection(
   socket: TrySocket,
@@ -33,17 +39,22 @@ export function awaitConnection(
     function settle() {
       clearTimeout(timer);
       signal.removeEventListener('abort', onAbort);
-      socket.destroy();
+      try {
+        socket.destroy();
+      } catch (error) {
+        if (!closeFaultsLogged.has(signal)) logLine('socket not closed', String(error));
+        closeFaultsLogged.add(signal);
+      }
     }
     function giveUp(reason: unknown) {
-      settle();
       reject(reason);
+      settle();
     }
 
     signal.addEventListener('abort', onAbort);
     socket.once('connect', () => {
-      settle();
       resolve();
+      settle();
     });
     socket.once('error', giveUp);
   });

@@ -144,3 +144,27 @@ describe('the check on the socket library’s pool of two threads', () => {
     expect(log.mock.calls).toEqual([['reachability : Error: Exception in HostFunction']]);
   });
 });
+
+describe('the check when the socket module cannot close a socket', () => {
+  // The library's destroy calls the native one after marking the socket destroyed; a module
+  // built without it, or one that throws, must not turn a network that answered into "offline".
+  it.each([
+    ['is missing', undefined],
+    [
+      'throws',
+      () => {
+        throw new Error('Exception in HostFunction');
+      },
+    ],
+  ])('answers true when its destroy %s, and logs that once', async (_, destroy) => {
+    const pool = install((host) => (host === hostAt(0) ? 'answers' : 'hangs'));
+    (pool.module as { destroy?: unknown }).destroy = destroy;
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    log.mockClear();
+    const answer = await answerOf(internetAnswers);
+    expect(answer?.value).toBe(true);
+    expect(answer!.at).toBeLessThan(1_000);
+    expect(log.mock.calls).toHaveLength(1);
+    expect(log.mock.calls[0]![0]).toMatch(/^socket not closed : \w*Error: /);
+  });
+});

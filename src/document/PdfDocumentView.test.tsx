@@ -296,6 +296,30 @@ describe("PdfDocumentView and pdf.js's data files", () => {
     expect(Buffer.from(wasm!, 'base64').subarray(0, 4)).toEqual(Buffer.from([0, 0x61, 0x73, 0x6d]));
   });
 
+  it('gives a page each file a few times at most, then null, logged once; a new page afresh', async () => {
+    await render(<PdfDocumentView fetchUrl={url} />);
+    const ask = (id: number, kind: string, name: string) =>
+      fromPage(JSON.stringify({ type: 'resource', id, kind, name }));
+    for (let id = 1; id <= 20; id++) await ask(id, 'wasmUrl', 'openjpeg.wasm');
+    await ask(21, 'cMapUrl', 'UniGB-UCS2-H.bcmap');
+    await ask(22, 'wasmUrl', 'openjpeg.wasm');
+    const given = () =>
+      sentToPage().flatMap((m) => (m?.type === 'resource' && m.data !== null ? [m.id] : []));
+    expect(given()).toEqual([1, 2, 3, 4, 21]);
+    expect(sentToPage()).toHaveLength(22);
+    // What crossed the bridge: four copies of the decoder, not twenty.
+    const sent = nativeCommands().reduce((n, { args }) => n + String(args[0]).length, 0);
+    const wasm = sentToPage()[0]?.type === 'resource' ? sentToPage()[0] : null;
+    expect(sent).toBeLessThan(5 * JSON.stringify(wasm).length);
+    expect(logged()).toEqual([
+      'resource refused : wasmUrl/openjpeg.wasm asked for after 4 answers',
+    ]);
+
+    await emit(nativeWebView(), 'onRenderProcessGone', { didCrash: true, url: 'about:blank' });
+    await ask(1, 'wasmUrl', 'openjpeg.wasm');
+    expect(given()).toEqual([1, 2, 3, 4, 21, 1]);
+  });
+
   it('logs the reason the page gives for a failed load', async () => {
     await render(<PdfDocumentView fetchUrl={url} />);
     await fromPage('{"type":"ready"}');

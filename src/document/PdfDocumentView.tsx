@@ -14,8 +14,9 @@ import { encodeMessage, parsePageMessage } from './viewerProtocol';
 import {
   afterRendererGone,
   allowsViewerLoad,
+  answerResource,
   newSession,
-  resourceReply,
+  noResourceAnswers,
   sessionAfter,
   uriToLaunch,
   viewerBaseUrl,
@@ -44,7 +45,8 @@ const allOrigins = ['*'];
  * pages come, and grey if they never do.
  */
 export function PdfDocumentView({ fetchUrl }: PdfDocumentViewProps) {
-  const webView = useRef<WebView>(null);
+  // `<object>`: the library's props parameter defaults to `undefined`, which leaves no prop.
+  const webView = useRef<WebView<object>>(null);
   const session = useRef(newSession(fetchUrl));
   // Ends what this address started (the app's fetch, the chunks on their way).
   const screen = useRef(new AbortController());
@@ -52,6 +54,8 @@ export function PdfDocumentView({ fetchUrl }: PdfDocumentViewProps) {
   // the renderer died too often: the area stays grey, with no page.
   const [generation, setGeneration] = useState<number | null>(0);
   const rendererLosses = useRef(noRendererLosses);
+  // What the page has been given of pdf.js's data files; a new page starts afresh.
+  const resourceAnswers = useRef(noResourceAnswers);
 
   // The page's origin is the document's: its own fetch is then same-origin. An
   // address with no web origin gets no base address (and fails when the page is ready).
@@ -88,6 +92,7 @@ export function PdfDocumentView({ fetchUrl }: PdfDocumentViewProps) {
     const controller = new AbortController();
     screen.current = controller;
     session.current = newSession(fetchUrl);
+    resourceAnswers.current = noResourceAnswers;
     return () => {
       controller.abort();
       // Nothing of the document outlives the screen.
@@ -100,8 +105,10 @@ export function PdfDocumentView({ fetchUrl }: PdfDocumentViewProps) {
       const message = parsePageMessage(event.nativeEvent.data);
       if (message === null) return;
       if (message.type === 'resource') {
-        const reply = resourceReply(message, viewerResource);
-        webView.current?.postMessage(encodeMessage(reply));
+        const answer = answerResource(resourceAnswers.current, message, viewerResource);
+        resourceAnswers.current = answer.answers;
+        if (answer.log !== null) logLine('resource refused', answer.log);
+        webView.current?.postMessage(encodeMessage(answer.reply));
         return;
       }
       if (message.type !== 'open') {
@@ -134,7 +141,7 @@ export function PdfDocumentView({ fetchUrl }: PdfDocumentViewProps) {
 
   return (
     <View testID="pdf-document" style={styles.area}>
-      <WebView
+      <WebView<object>
         key={`${fetchUrl}#${generation}`}
         ref={webView}
         source={source}

@@ -130,12 +130,53 @@ export function allowsViewerLoad(url: string): boolean {
   return url === viewerPageUrl;
 }
 
+/**
+ * How often one page is given one file. pdf.js keeps a file once it has it and asks again only
+ * when two of its tasks need it at the same moment (a page drawn while its text is read); any
+ * more is a page asking in a loop, whose answers would each cross the bridge whole.
+ */
+export const answersPerFile = 4;
+
+/** The files one page has been given, by "kind/name", and whether it was told of the cap. */
+export type ResourceAnswers = { given: ReadonlyMap<string, number>; capped: boolean };
+export const noResourceAnswers: ResourceAnswers = { given: new Map(), capped: false };
+
 /** The app's answer to the page's request for one of pdf.js's data files. */
 export function resourceReply(
   request: ResourceRequest,
   read: (kind: ResourceRequest['kind'], name: string) => string | null,
 ): ResourceReply {
   return { type: 'resource', id: request.id, data: read(request.kind, request.name) };
+}
+
+/**
+ * The app's answer as one page gets it: the file, or null for a name the app does not carry and
+ * for a file the page has had `answersPerFile` times; the first refusal past that is logged,
+ * once for the page.
+ */
+export function answerResource(
+  answers: ResourceAnswers,
+  request: ResourceRequest,
+  read: (kind: ResourceRequest['kind'], name: string) => string | null,
+): { answers: ResourceAnswers; reply: ResourceReply; log: string | null } {
+  const file = `${request.kind}/${request.name}`;
+  const count = answers.given.get(file) ?? 0;
+  if (count >= answersPerFile) {
+    const first = !answers.capped;
+    return {
+      answers: first ? { ...answers, capped: true } : answers,
+      reply: { type: 'resource', id: request.id, data: null },
+      log: first ? `${file} asked for after ${answersPerFile} answers` : null,
+    };
+  }
+  const reply = resourceReply(request, read);
+  // Only files are counted: a name the app does not carry costs a null each, and no memory.
+  if (reply.data === null) return { answers, reply, log: null };
+  return {
+    answers: { ...answers, given: new Map(answers.given).set(file, count + 1) },
+    reply,
+    log: null,
+  };
 }
 
 /**

@@ -4,6 +4,8 @@ import * as fc from 'fast-check';
 import { revealDelayMs } from './layers';
 import { isHomeAddress } from './pageTrack';
 
+import { rendererLossWindowMs } from '@/rendererLosses';
+
 import { MyApp } from '@/MyApp';
 import { type EngineAction, HomeEngine } from '../../test/homeEngine';
 import { shownLayer } from '../../test/homeScreen';
@@ -30,9 +32,11 @@ const logged = () => jest.mocked(console.log).mock.calls.map(([line]) => String(
 /**
  * What must hold after every event: no foreign page shown without a way home on its way
  * (unless the start address itself led there, a second time), and no cover or splash without
- * a load, a way back or the first reveal that will lift it (unless the renderer died too often).
+ * a load, a way back or the first reveal that will lift it (unless the renderer died too often,
+ * until the window has passed or the passenger came back, when the app tries again). `heldAt`:
+ * when the app last said it would not load a dead view's address again, with no try since.
  */
-function checkInvariants(engine: HomeEngine) {
+function checkInvariants(engine: HomeEngine, heldAt: number | null) {
   const layer = shownLayer();
   const shown = engine.alive ? engine.current() : null;
   const wayHome =
@@ -48,7 +52,7 @@ function checkInvariants(engine: HomeEngine) {
       (engine.alive && engine.load !== null) ||
       engine.backs > 0 ||
       (layer === 'splash-layer' && Date.now() - engine.lastStopAt < revealDelayMs) ||
-      logged().some((line) => line.endsWith('(again, not loaded again)'));
+      (heldAt !== null && Date.now() - heldAt <= rendererLossWindowMs);
     if (!lifts) throw new Error(`the ${layer} has nothing on its way to lift it`);
   }
 }
@@ -58,13 +62,25 @@ async function playChecked(actions: EngineAction[]) {
   jest.clearAllMocks();
   jest.clearAllTimers();
   const app = await render(<MyApp />);
+  let heldAt: number | null = null;
+  let linesSeen = 0;
+  const check = (engine: HomeEngine, action?: EngineAction) => {
+    for (const line of logged().slice(linesSeen)) {
+      if (line.endsWith('(again, not loaded again)')) heldAt = Date.now();
+      if (line.startsWith('retry : ')) heldAt = null;
+    }
+    linesSeen = logged().length;
+    // The passenger's return is the other time to try again.
+    if (action?.type === 'background') heldAt = null;
+    checkInvariants(engine, heldAt);
+  };
   try {
     const engine = new HomeEngine();
-    engine.sync();
-    checkInvariants(engine);
+    await engine.sync();
+    check(engine);
     for (const action of actions) {
       await engine.play(action);
-      checkInvariants(engine);
+      check(engine, action);
     }
     process.stderr.write(
       `views ${engine.views} hist ${engine.history.join(',')} layer ${shownLayer()}\n`,
@@ -169,6 +185,47 @@ const stuck: [string, EngineAction[]][] = [
       { type: 'commit' },
       { type: 'rendererGone', reportsUrl: false },
       { type: 'fail' },
+    ],
+  ],
+  [
+    'a foreign page that failed adds an entry before the guard’s goBack is carried out',
+    [
+      ...firstPage,
+      { type: 'navigate', to: 'https://portal.example/login', replace: false },
+      { type: 'fail' },
+      { type: 'pushState' },
+      { type: 'goBack' },
+    ],
+  ],
+  [
+    'the same before the first reveal',
+    [
+      { type: 'commit' },
+      { type: 'navigate', to: 'https://portal.example/login', replace: false },
+      { type: 'fail' },
+      { type: 'pushState' },
+      { type: 'wait', ms: 1000 },
+      { type: 'goBack' },
+    ],
+  ],
+  [
+    'the renderer is gone three times at the start address, and the window passes',
+    [
+      { type: 'rendererGone', reportsUrl: false },
+      { type: 'rendererGone', reportsUrl: true },
+      { type: 'rendererGone', reportsUrl: false },
+      { type: 'wait', ms: 31_000 },
+      ...firstPage,
+    ],
+  ],
+  [
+    'the renderer is gone three times at the start address, and the passenger comes back',
+    [
+      { type: 'rendererGone', reportsUrl: false },
+      { type: 'rendererGone', reportsUrl: false },
+      { type: 'rendererGone', reportsUrl: false },
+      { type: 'background' },
+      ...firstPage,
     ],
   ],
 ];

@@ -16,10 +16,15 @@ import {
   waitOneSecond,
 } from '../../test/homeScreen';
 import { systemModules } from '../../test/systemModules';
-import { emit, nativeWebView } from '../../test/webViewHost';
+import { emit, nativeWebView, nativeWebViews } from '../../test/webViewHost';
 import { home, homeDomain, homeHost } from '../../test/homeSite';
 
 const commandNames = () => nativeCommands().map(({ command }) => command);
+const start = `${home}/mobile?isWebview=true`;
+const logged = () => jest.mocked(console.log).mock.calls.map(([line]) => String(line));
+const sourceOf = (view: ReturnType<typeof nativeWebView>) =>
+  (view.props.source as { uri: string }).uri;
+const advance = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
 
 beforeEach(() => {
   // Microtasks stay real: the home screen carries out a navigation's plan in one,
@@ -230,6 +235,24 @@ describe('the home screen under the engine’s real event orders', () => {
     expect(screen.queryByText('Error loading page')).toBeNull();
   });
 
+  it('loads the start address when a foreign page adds an entry before the guard’s goBack', async () => {
+    await onFirstPage();
+    const away = nativeWebView();
+    await navigation('https://portal.example/login');
+    expect(commandNames()).toContain('goBack');
+    // Its own entry, before the engine carries out the goBack, which would only lead back to
+    // the page's first entry: a same-document commit of a complete page.
+    await loadStart('https://portal.example/login#step-2', { loading: false });
+    expect(console.log).toHaveBeenCalledWith(
+      'guard : portal.example still shown after going back, the start address instead',
+    );
+    expect(nativeWebView()).not.toBe(away);
+    expect(sourceOf(nativeWebView())).toBe(start);
+    expect(shownLayer()).toBe('loading-layer');
+    await navigation(start, { canGoBack: false });
+    expect(shownLayer()).toBe('web-layer');
+  });
+
   it('sends a foreign page back when it commits already complete', async () => {
     await onFirstPage();
     await loadStart('https://elsewhere.example/', { loading: false });
@@ -340,6 +363,32 @@ describe('ways out the passenger does not have to find', () => {
     expect(shownLayer()).toBe('web-layer');
   });
 
+  it.each([
+    ['the window has passed', () => advance(30_000)],
+    ['the passenger comes back to the app', leaveAndComeBack],
+  ])(
+    'tries the start address again under the splash once its renderer died 3 times, when %s',
+    async (_, later) => {
+      await render(<MyApp />);
+      for (let loss = 0; loss < 3; loss++) {
+        await emit(nativeWebView(), 'onRenderProcessGone', { didCrash: true, url: null });
+      }
+      const dead = nativeWebView();
+      expect(logged()).toContain(`renderer gone : ${start} (again, not loaded again)`);
+      await advance(29_000);
+      expect(nativeWebView()).toBe(dead);
+
+      await later();
+      expect(logged()).toContain(`retry : ${start}`);
+      expect(nativeWebView()).not.toBe(dead);
+      expect(sourceOf(nativeWebView())).toBe(start);
+      expect(shownLayer()).toBe('splash-layer');
+      await navigation(start, { canGoBack: false });
+      await waitOneSecond();
+      expect(shownLayer()).toBe('web-layer');
+    },
+  );
+
   it('hides the system bars and sets the wake lock again when the app comes back', async () => {
     await onFirstPage();
     jest.clearAllMocks();
@@ -353,5 +402,89 @@ describe('ways out the passenger does not have to find', () => {
     expect(systemModules.keepAwake.deactivate.mock.invocationCallOrder[0]).toBeLessThan(
       systemModules.keepAwake.activate.mock.invocationCallOrder[0]!,
     );
+  });
+});
+
+describe('a load the engine never reports', () => {
+  it.each([
+    ['the first view, under the splash', () => render(<MyApp />), start, 'splash-layer'],
+    [
+      'a failed page loaded again, under the cover',
+      async () => {
+        await onFirstPage();
+        await loadFails(`${home}/lines`);
+        await leaveAndComeBack();
+      },
+      `${home}/lines`,
+      'loading-layer',
+    ],
+  ])('%s: the start address in a fresh view after 10 s', async (_, arrive, asked, cover) => {
+    await arrive();
+    const silent = nativeWebView();
+    expect(sourceOf(silent)).toBe(asked);
+    await advance(9_999);
+    expect(nativeWebView()).toBe(silent);
+    await advance(1);
+    expect(logged()).toContain(
+      asked === start ? `no answer : ${start}` : `no answer : ${asked} (the start address instead)`,
+    );
+    expect(nativeWebView()).not.toBe(silent);
+    expect(sourceOf(nativeWebView())).toBe(start);
+    expect(shownLayer()).toBe(cover);
+    await navigation(start, { canGoBack: false });
+    await waitOneSecond();
+    expect(shownLayer()).toBe('web-layer');
+  });
+
+  it('waits no more once the engine reports the load’s first progress, long before the commit', async () => {
+    await render(<MyApp />);
+    const view = nativeWebView();
+    await loadProgress(start, 0.1);
+    await advance(60_000);
+    expect(nativeWebView()).toBe(view);
+    await navigation(start, { canGoBack: false });
+    await waitOneSecond();
+    expect(shownLayer()).toBe('web-layer');
+  });
+
+  it('tries the start address no faster than the renderer cap, and again after the window', async () => {
+    await render(<MyApp />);
+    const mounted = () => nativeWebViews().map(sourceOf);
+    const views = new Set([nativeWebView()]);
+    for (let second = 0; second < 90; second++) {
+      await advance(1_000);
+      views.add(nativeWebView());
+    }
+    // The first view and two more within the cap; then one try once the window has passed.
+    expect(logged().filter((line) => line.startsWith('no answer : '))).toEqual([
+      `no answer : ${start}`,
+      `no answer : ${start}`,
+      `no answer : ${start} (again, not loaded again)`,
+      `no answer : ${start}`,
+      `no answer : ${start}`,
+      `no answer : ${start} (again, not loaded again)`,
+    ]);
+    expect(logged().filter((line) => line.startsWith('retry : '))).toEqual([`retry : ${start}`]);
+    expect(views.size).toBe(6);
+    expect(mounted()).toEqual([start]);
+  });
+});
+
+describe('the first reveal', () => {
+  it('leaves the splash over the start address the guard loads in the second before it', async () => {
+    await render(<MyApp />);
+    await navigation(start, { canGoBack: false });
+    await advance(500);
+    // The page leads to a foreign one by itself, with no entry to go back to.
+    await loadStart('https://portal.example/', { canGoBack: false });
+    const fresh = nativeWebView();
+    expect(sourceOf(fresh)).toBe(start);
+    await advance(600);
+    expect(shownLayer()).toBe('splash-layer');
+    await navigation(start, { canGoBack: false });
+    await advance(999);
+    expect(shownLayer()).toBe('splash-layer');
+    await advance(1);
+    expect(shownLayer()).toBe('web-layer');
   });
 });

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect } from 'react';
-import { ImageBackground, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
@@ -19,15 +19,17 @@ import {
   isKeyboardCloseRequest,
 } from './consoleBridge';
 import { decideNavigation } from './decideNavigation';
-import { Layer, revealDelayMs, revealIsDue } from './layers';
+import { Layer, revealAfterStop, revealDelayMs } from './layers';
 import { LoadingSpinner } from './LoadingSpinner';
 import {
   type HomeSite,
   planLoadStart,
   progressMayLiftCover,
   requestingPage,
+  trackAnswered,
   trackLoadError,
   trackLoadFinish,
+  trackNavigationAnswer,
 } from './pageTrack';
 import { useAppReturns } from './useAppReturns';
 import { useBackGuard } from './useBackGuard';
@@ -62,15 +64,18 @@ const site: HomeSite = { startAddress: homeBaseUrl + startPath, homeDomain };
 /** The app's only top-level screen: the home site under a splash or loading cover. */
 export function MyHomePage({ webViewKey }: MyHomePageProps) {
   const { layers, readLayers, change } = useLayers();
-  const view = useHomeWebView(webViewKey, site);
-  const { ref: webView, readTrack, writeTrack, remount } = view;
+  // Every fresh view covers until its own stop, and takes any pending first reveal with it.
+  const view = useHomeWebView(webViewKey, site, () => change({ type: 'viewReplaced' }));
+  const { ref: webView, readTrack, writeTrack, remount, firstViewShown } = view;
   const links = useIncomingLinks({
     homeDomain,
     startAddress: site.startAddress,
     loadInFreshView: view.restart,
-    change,
     readLayers,
   });
+  useEffect(() => {
+    if (links.firstAddressKnown) firstViewShown();
+  }, [firstViewShown, links.firstAddressKnown]);
 
   // On first insertion, in this order: the bars, the wake lock, then the start-up check.
   useEffect(() => {
@@ -89,8 +94,8 @@ export function MyHomePage({ webViewKey }: MyHomePageProps) {
   // The engine's error page has no reload of its own: a fresh view tries the address again.
   const reloadFailedPage = useCallback(() => {
     if (readLayers().noConnection) return;
-    if (remount({ type: 'reload' })) change({ type: 'viewReplaced' });
-  }, [change, readLayers, remount]);
+    remount({ type: 'reload' });
+  }, [readLayers, remount]);
 
   useAppReturns({
     onForeground: () => {
@@ -98,7 +103,8 @@ export function MyHomePage({ webViewKey }: MyHomePageProps) {
       hideSystemBars();
       renewScreenAwake();
       if (readLayers().noConnection) void checkAgain();
-      else reloadFailedPage();
+      // A view whose renderer died too often is tried again at each return.
+      else if (!remount({ type: 'retry' })) reloadFailedPage();
     },
     onNetworkReturn: reloadFailedPage,
   });
@@ -110,16 +116,19 @@ export function MyHomePage({ webViewKey }: MyHomePageProps) {
 
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const handleShouldStartLoad = useCallback(
-    (request: ShouldStartLoadRequest) =>
-      decideNavigation(
+    (request: ShouldStartLoadRequest) => {
+      const allowed = decideNavigation(
         request,
         {
           launch: launchUri,
           openDocument: (document) => navigation.push('Document', document),
         },
         requestingPage(request, readTrack(), homeDomain),
-      ),
-    [navigation, readTrack],
+      );
+      writeTrack(trackNavigationAnswer(readTrack(), request, allowed));
+      return allowed;
+    },
+    [navigation, readTrack, writeTrack],
   );
 
   const handleLoadStart = useCallback(
@@ -140,9 +149,9 @@ export function MyHomePage({ webViewKey }: MyHomePageProps) {
       const { host, path } = addressParts(nativeEvent.url);
       logLine('stop', path);
       logLine('stop', host + path);
-      const due = revealIsDue(readLayers());
+      const reveal = revealAfterStop(readLayers());
       change({ type: 'loadStop' });
-      if (due) setTimeout(() => change({ type: 'reveal' }), revealDelayMs);
+      if (reveal !== null) setTimeout(() => change(reveal), revealDelayMs);
     },
     [change, hideKeyboard, readLayers],
   );
@@ -164,11 +173,13 @@ export function MyHomePage({ webViewKey }: MyHomePageProps) {
   // all the same at full progress.
   const handleLoadProgress = useCallback(
     ({ nativeEvent }: WebViewProgressEvent) => {
-      if (nativeEvent.progress >= 1 && progressMayLiftCover(readTrack())) {
+      const track = trackAnswered(readTrack());
+      writeTrack(track);
+      if (nativeEvent.progress >= 1 && progressMayLiftCover(track)) {
         change({ type: 'loadSettled' });
       }
     },
-    [change, readTrack],
+    [change, readTrack, writeTrack],
   );
 
   // The library keeps the dead view; only a fresh one shows anything again.
@@ -176,11 +187,9 @@ export function MyHomePage({ webViewKey }: MyHomePageProps) {
     ({ nativeEvent }: WebViewRenderProcessGoneEvent) => {
       // The native event carries the dead view's address too, though the library's type omits it.
       const reported = (nativeEvent as { url?: string | null }).url;
-      if (remount({ type: 'rendererGone', reported, now: Date.now() })) {
-        change({ type: 'viewReplaced' });
-      }
+      remount({ type: 'rendererGone', reported, now: Date.now() });
     },
-    [change, remount],
+    [remount],
   );
 
   const handleConsoleMessage = useCallback(
@@ -198,7 +207,7 @@ export function MyHomePage({ webViewKey }: MyHomePageProps) {
         testID="splash-layer"
         label={texts.loading}
       >
-        <ImageBackground
+        <Image
           source={splashPicture}
           resizeMode="cover"
           style={StyleSheet.absoluteFill}
@@ -208,7 +217,7 @@ export function MyHomePage({ webViewKey }: MyHomePageProps) {
       <LayerView shown={layers.layerIndex === Layer.Web} testID="web-layer">
         {/* Not before the launch's own link is known: the view then loads it in place of the start. */}
         {links.firstAddressKnown && (
-          <WebView
+          <WebView<object>
             key={view.key}
             ref={webView}
             {...webViewOptions}

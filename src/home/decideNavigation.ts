@@ -29,7 +29,7 @@ export function decideNavigation(
   page?: RequestingPage,
 ): boolean {
   const url = request.url ?? null;
-  // The Android engine does not say whether a request is for the main frame.
+  // Whether the main frame is navigated; the library as shipped does not say.
   const isForMainFrame = request.isTopFrame !== false;
   // Planned in a microtask, which runs once the library has handed the answer
   // on: decoding and encoding a long address for the log lines and the launch

@@ -7,11 +7,12 @@ import { emit, nativeWebView } from '../../test/webViewHost';
 import { home, homeDomain } from '../../test/homeSite';
 
 // Only the browser screen's native module is replaced; expo-web-browser's JavaScript runs as shipped.
-jest.mock('expo-web-browser/build/ExpoWebBrowser', () => ({
+jest.mock('../../node_modules/expo-web-browser/build/ExpoWebBrowser.js', () => ({
   __esModule: true,
   default: { openBrowserAsync: jest.fn() },
 }));
-const browser = jest.requireMock('expo-web-browser/build/ExpoWebBrowser').default as {
+const browser = jest.requireMock('../../node_modules/expo-web-browser/build/ExpoWebBrowser.js')
+  .default as {
   openBrowserAsync: jest.Mock;
 };
 const { default: webViewModule } = jest.requireMock(
@@ -28,8 +29,11 @@ beforeEach(() => {
 });
 
 let lock = 0;
-/** What the patched library adds to the request: the frame that asks, and the main frame's page. */
-type Asker = { isTopFrame?: boolean; topFrameUrl?: string | null };
+/**
+ * What the patched library adds to the request: whether the main frame is navigated, the
+ * page it shows, and whether a server's redirect asks.
+ */
+type Asker = { isTopFrame?: boolean; topFrameUrl?: string | null; isRedirect?: boolean };
 /**
  * The request as the patched RNCWebViewClient.shouldOverrideUrlLoading makes it on Android:
  * the target address, the view's state, whether the main frame asks
@@ -53,7 +57,20 @@ async function ask(url: string, asker: Asker) {
   return answer?.[0] as boolean | undefined;
 }
 /** The main frame asks, on the page it shows. */
-const mainFrameOn = (page: string | null): Asker => ({ isTopFrame: true, topFrameUrl: page });
+const mainFrameOn = (page: string | null): Asker => ({
+  isTopFrame: true,
+  topFrameUrl: page,
+  isRedirect: false,
+});
+/**
+ * The server of the main frame's load on its way redirects it: Android asks with
+ * isForMainFrame() true, and getUrl() is still the page shown until the load commits.
+ */
+const redirectOn = (page: string): Asker => ({
+  isTopFrame: true,
+  topFrameUrl: page,
+  isRedirect: true,
+});
 
 /** What reached the system: the browser screen, another app, or the document screen. */
 function handedOver() {
@@ -273,6 +290,103 @@ describe('hand-offs from the home web view', () => {
     expect(handedOver()).toEqual(handed);
     expect(logged().some((line) => line.startsWith('refused'))).toBe(handed.length === 0);
     expect(logged()).toContain(`navigationAction.isForMainFrame : ${asker.isTopFrame !== false}`);
+  });
+
+  // Each step: the request, whether the app lets it go ahead, what reached the system.
+  type Step = [url: string, asker: Asker, allow: boolean, handed: string[]];
+  it.each<[string, Step[]]>([
+    [
+      "a foreign server's redirect to a telephone link",
+      [
+        ['https://evil.test/', mainFrameOn(homePage), true, []],
+        ['tel:+905551112233', redirectOn(homePage), false, []],
+      ],
+    ],
+    [
+      "a foreign server's redirect to an SMS link",
+      [
+        ['https://evil.test/kampanya', mainFrameOn(homePage), true, []],
+        ['sms:+905551112233?body=EVET', redirectOn(homePage), false, []],
+      ],
+    ],
+    [
+      "a foreign server's redirect to WhatsApp",
+      [
+        ['https://evil.test/', mainFrameOn(homePage), true, []],
+        ['whatsapp://send?phone=905551112233&text=x', redirectOn(homePage), false, []],
+      ],
+    ],
+    [
+      "a foreign server's redirect to a home external link",
+      [
+        ['https://evil.test/', mainFrameOn(homePage), true, []],
+        [`${home}/external/https://phish.test/`, redirectOn(homePage), false, []],
+      ],
+    ],
+    [
+      "a foreign server's redirect to a home PDF",
+      [
+        ['https://evil.test/', mainFrameOn(homePage), true, []],
+        [`${home}/files/hat-12.pdf`, redirectOn(homePage), false, []],
+      ],
+    ],
+    [
+      'a home server redirects to a foreign one, which redirects to a telephone link',
+      [
+        [`${home}/yonlendir`, mainFrameOn(homePage), true, []],
+        ['https://evil.test/', redirectOn(homePage), true, []],
+        ['tel:+905551112233', redirectOn(homePage), false, []],
+      ],
+    ],
+    [
+      "a home server's redirect to a telephone link hands off as before",
+      [
+        [`${home}/ara`, mainFrameOn(homePage), true, []],
+        ['tel:+905551112233', redirectOn(homePage), false, ['system tel:+905551112233']],
+      ],
+    ],
+    [
+      'a foreign server redirects to a home one, whose redirect is its own',
+      [
+        ['https://evil.test/', mainFrameOn(homePage), true, []],
+        [`${home}/ara`, redirectOn(homePage), true, []],
+        ['tel:1', redirectOn(homePage), false, ['system tel:1']],
+      ],
+    ],
+    [
+      'a frame navigated meanwhile is not the load that redirects',
+      [
+        [`${home}/ara`, mainFrameOn(homePage), true, []],
+        ['https://ads.example/', { isTopFrame: false, topFrameUrl: homePage }, true, []],
+        ['tel:1', redirectOn(homePage), false, ['system tel:1']],
+      ],
+    ],
+    [
+      "a redirect of the app's own load of the start address",
+      [['tel:1', redirectOn(homePage), false, ['system tel:1']]],
+    ],
+  ])('%s', async (_, steps) => {
+    await render(<MyApp />);
+    await loadStart(homePage);
+    for (const [url, asker, allow, handed] of steps) {
+      expect(await ask(url, asker)).toBe(allow);
+      expect(handedOver()).toEqual(handed);
+    }
+    const [lastUrl, , , handed] = steps.at(-1)!;
+    expect(logged().includes(refused(lastUrl))).toBe(handed.length === 0);
+  });
+
+  it("takes a fresh view's own load for the one its redirect comes from", async () => {
+    await render(<MyApp />);
+    await loadStart(homePage);
+    expect(await ask('https://evil.test/', mainFrameOn(homePage))).toBe(true);
+    // The foreign page commits with no way back: the guard loads the start address afresh.
+    const firstView = nativeWebView();
+    await loadStart('https://evil.test/', { canGoBack: false });
+    expect(nativeWebView()).not.toBe(firstView);
+    // A fresh view's getUrl() is the address the app loads in it.
+    expect(await ask('tel:1', redirectOn(homePage))).toBe(false);
+    expect(handedOver()).toEqual(['system tel:1']);
   });
 
   it('follows the main frame as it commits: pushState on a home page, a load on a foreign one', async () => {

@@ -34,8 +34,9 @@ const sources = () => nativeWebViews().map((view) => view.props.source?.uri);
  * IntentModule.getInitialURL answers the intent the activity was started with: its address
  * for a VIEW intent, else null. The launch's link never comes as a "url" event.
  */
-function launchedWith(url: string | null) {
-  intentModule.getInitialURL.mockResolvedValue(url);
+function launchedWith(url: string | null | Error) {
+  if (url instanceof Error) intentModule.getInitialURL.mockRejectedValue(url);
+  else intentModule.getInitialURL.mockResolvedValue(url);
 }
 
 /** The passenger leaves the app for another one (the activity pauses). */
@@ -122,6 +123,8 @@ describe('a link the app is started with', () => {
       start,
       [`refused : http://www.${homeDomain}/hatlar`],
     ],
+    // The intent module rejects where the activity is gone; the app starts as from the launcher.
+    ['an intent module that fails', new Error('no activity'), start, []],
   ])(
     'started with %s, the home web view loads the right address',
     async (_, url, loaded, lines) => {
@@ -132,6 +135,33 @@ describe('a link the app is started with', () => {
       expect(documentOpen()).toBe(false);
     },
   );
+
+  it('gives way to a link that comes before the launch’s own is answered: the newer one', async () => {
+    let answer!: (url: string | null) => void;
+    intentModule.getInitialURL.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await render(<MyApp />);
+    await act(async () => {
+      DeviceEventEmitter.emit('url', { url: `${home}/duraklar/3` });
+    });
+    await act(async () => answer(`${home}/hatlar/12`));
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(sources()).toEqual([`${home}/duraklar/3?isWebview=true`]);
+    expect(logged().filter((line) => line.startsWith('link : '))).toEqual([
+      `link : ${home}/duraklar/3`,
+    ]);
+  });
+
+  it('never leaves the splash for good over a link the engine does not take up', async () => {
+    // An intent filter without a port matches any port; Chromium's parser refuses this one.
+    launchedWith(`${home}:99999/hatlar`);
+    await render(<MyApp />);
+    await act(async () => jest.advanceTimersByTime(10_000));
+    expect(sources()).toEqual([start]);
+    expect(shownLayer()).toBe('splash-layer');
+    await navigation(start, { canGoBack: false });
+    await waitOneSecond();
+    expect(shownLayer()).toBe('web-layer');
+  });
 
   it('opens a PDF in the document screen over the home screen, which starts as usual', async () => {
     launchedWith(`${home}/files/Hat%2012.pdf`);
@@ -159,6 +189,35 @@ describe('a link while the app runs', () => {
     expect(sources()).toEqual([`${home}/duyurular/45?isWebview=true`]);
     await navigation(`${home}/duyurular/45?isWebview=true`, { canGoBack: false });
     expect(shownLayer()).toBe('web-layer');
+  });
+
+  it('in the second before the first reveal, keeps the splash until the fresh view’s own stop', async () => {
+    await render(<MyApp />);
+    await navigation(start, { canGoBack: false });
+    await act(async () => jest.advanceTimersByTime(500));
+    await linkWhileRunning(`${home}/duyurular/45`);
+    await act(async () => jest.advanceTimersByTime(600));
+    expect(sources()).toEqual([`${home}/duyurular/45?isWebview=true`]);
+    // The reveal of the view that stopped is not the fresh view's: nothing committed there yet.
+    expect(shownLayer()).toBe('splash-layer');
+    await navigation(`${home}/duyurular/45?isWebview=true`, { canGoBack: false });
+    await waitOneSecond();
+    expect(shownLayer()).toBe('web-layer');
+  });
+
+  it('starts the count of renderer losses afresh, as a first start', async () => {
+    await onFirstPage();
+    const page = `${home}/hatlar?isWebview=true`;
+    const lose = () => emit(nativeWebView(), 'onRenderProcessGone', { didCrash: true, url: page });
+    await linkWhileRunning(`${home}/hatlar`);
+    await lose();
+    await lose();
+    await linkWhileRunning(`${home}/hatlar`);
+    // The third loss at the page in the window, but the first since the passenger asked again.
+    await lose();
+    expect(sources()).toEqual([page]);
+    expect(logged()).toContain(`renderer gone : ${page}`);
+    expect(logged()).not.toContain(`renderer gone : ${page} (3 times, the start address instead)`);
   });
 
   // The "url" event comes before the activity resumes: the return must not load the old page over it.

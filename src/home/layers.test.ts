@@ -4,14 +4,19 @@ import {
   type LayerEvent,
   type LayerState,
   layersReducer,
-  revealIsDue,
+  revealAfterStop,
 } from './layers';
 
 const state = (layerIndex: Layer, isFirstLoad: boolean, noConnection = false): LayerState => ({
   layerIndex,
   isFirstLoad,
   noConnection,
+  view: 0,
 });
+/** The event of that type, a reveal for the view shown. */
+const eventOf = (type: LayerEvent['type'], before: LayerState): LayerEvent =>
+  type === 'reveal' ? { type, view: before.view } : { type };
+const withoutView = ({ view: _, ...rest }: LayerState) => rest;
 
 describe('layer transitions', () => {
   it('starts on the splash, before the first reveal, with a connection', () => {
@@ -111,7 +116,7 @@ describe('layer transitions', () => {
       state(Layer.Splash, true, false),
     ],
   ])('%s', (_, before, type, after) => {
-    expect(layersReducer(before, { type })).toEqual(after);
+    expect(withoutView(layersReducer(before, eventOf(type, before)))).toEqual(withoutView(after));
   });
 
   it.each([
@@ -119,7 +124,23 @@ describe('layer transitions', () => {
     [state(Layer.Splash, true, true), false],
     [state(Layer.Web, false), false],
   ])('a stop in %j schedules the first reveal: %s', (before, due) => {
-    expect(revealIsDue(before)).toBe(due);
+    expect(revealAfterStop(before)).toEqual(due ? { type: 'reveal', view: 0 } : null);
+  });
+
+  it.each<[string, LayerEvent['type']]>([
+    ['a fresh view', 'viewReplaced'],
+    ['a start over', 'restart'],
+  ])('a reveal scheduled before %s leaves the splash over it', (_, type) => {
+    const stopped = state(Layer.Splash, true);
+    const reveal = revealAfterStop(stopped)!;
+    const replaced = layersReducer(stopped, { type } as LayerEvent);
+    expect(layersReducer(replaced, reveal)).toEqual(replaced);
+    // The fresh view's own stop schedules its own reveal.
+    const own = revealAfterStop(replaced)!;
+    expect(layersReducer(replaced, own)).toMatchObject({
+      layerIndex: Layer.Web,
+      isFirstLoad: false,
+    });
   });
 });
 
@@ -130,23 +151,24 @@ function play(
   ))[],
 ) {
   let current = initialLayerState;
-  const timers: number[] = [];
   const seen: { at: number; state: LayerState }[] = [];
   const events = [...steps].sort((a, b) => a.at - b.at);
+  const timers: { at: number; reveal: LayerEvent }[] = [];
   for (const event of events) {
-    for (const at of timers.splice(0).sort((a, b) => a - b)) {
-      if (at <= event.at) {
-        current = layersReducer(current, { type: 'reveal' });
-        seen.push({ at, state: current });
-      } else timers.push(at);
+    for (const timer of timers.splice(0).sort((a, b) => a.at - b.at)) {
+      if (timer.at <= event.at) {
+        current = layersReducer(current, timer.reveal);
+        seen.push({ at: timer.at, state: current });
+      } else timers.push(timer);
     }
-    if (event.type === 'loadStop' && revealIsDue(current)) timers.push(event.at + 1000);
+    const reveal = event.type === 'loadStop' ? revealAfterStop(current) : null;
+    if (reveal !== null) timers.push({ at: event.at + 1000, reveal });
     current = layersReducer(current, { type: event.type });
     seen.push({ at: event.at, state: current });
   }
-  for (const at of timers.sort((a, b) => a - b)) {
-    current = layersReducer(current, { type: 'reveal' });
-    seen.push({ at, state: current });
+  for (const timer of timers.sort((a, b) => a.at - b.at)) {
+    current = layersReducer(current, timer.reveal);
+    seen.push({ at: timer.at, state: current });
   }
   return seen;
 }

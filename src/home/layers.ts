@@ -11,6 +11,8 @@ export type LayerState = {
   readonly isFirstLoad: boolean;
   /** The start-up check found no internet: the layers stay as they are. */
   readonly noConnection: boolean;
+  /** How many fresh views took the shown one's place: a reveal is for the view that stopped. */
+  readonly view: number;
 };
 
 export type LayerEvent =
@@ -19,7 +21,8 @@ export type LayerEvent =
   | { type: 'loadStop' }
   /** The page is complete though no stop came (a script's history change, full progress). */
   | { type: 'loadSettled' }
-  | { type: 'reveal' }
+  /** The first reveal, scheduled by a stop of the view numbered `view`. */
+  | { type: 'reveal'; view: number }
   /** A fresh web view takes the old one's place; it covers until its own stop. */
   | { type: 'viewReplaced' }
   | { type: 'connectionFailed' }
@@ -30,17 +33,19 @@ export const initialLayerState: LayerState = {
   layerIndex: Layer.Splash,
   isFirstLoad: true,
   noConnection: false,
+  view: 0,
 };
 
 /** How long the first page stays under the splash after it stopped loading. */
 export const revealDelayMs = 1000;
 
 /**
- * Whether a load stop seen in `state` schedules the delayed first reveal.
- * Tested when the load stops; the reveal itself then tests nothing.
+ * The delayed first reveal that a load stop seen in `state` schedules, if any. Tested when
+ * the load stops; the reveal itself then only checks that the view which stopped is still
+ * the one shown: a fresh view (a link, the guard's way home) has not committed yet.
  */
-export function revealIsDue(state: LayerState): boolean {
-  return state.isFirstLoad && !state.noConnection;
+export function revealAfterStop(state: LayerState): LayerEvent | null {
+  return state.isFirstLoad && !state.noConnection ? { type: 'reveal', view: state.view } : null;
 }
 
 export function layersReducer(state: LayerState, event: LayerEvent): LayerState {
@@ -52,16 +57,20 @@ export function layersReducer(state: LayerState, event: LayerEvent): LayerState 
       return !state.isFirstLoad && !state.noConnection
         ? { ...state, layerIndex: Layer.Web }
         : state;
-    case 'viewReplaced':
+    case 'viewReplaced': {
+      const view = state.view + 1;
       return state.isFirstLoad || state.noConnection
-        ? state
-        : { ...state, layerIndex: Layer.Loading };
+        ? { ...state, view }
+        : { ...state, layerIndex: Layer.Loading, view };
+    }
     case 'reveal':
-      // One per stop and never cancelled: a later one stores the same values again.
+      // One per stop and never cancelled: a later one of the same view stores the same again.
+      if (event.view !== state.view) return state;
       return { ...state, layerIndex: Layer.Web, isFirstLoad: false };
     case 'connectionFailed':
       return { ...state, noConnection: true };
     case 'restart':
-      return initialLayerState;
+      // A reveal scheduled before is not for the view of the start over.
+      return { ...initialLayerState, view: state.view + 1 };
   }
 }

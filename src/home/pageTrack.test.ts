@@ -1,12 +1,17 @@
 import {
+  causeAfter,
   initialPageTrack,
+  loadAnswerBoundMs,
   type PageTrack,
   planLoadStart,
   planRemount,
   progressMayLiftCover,
+  trackAnswered,
   trackLoadError,
   trackLoadFinish,
 } from './pageTrack';
+
+import { rendererLossWindowMs } from '@/rendererLosses';
 import { home, homeDomain, homeHost } from '../../test/homeSite';
 
 const domain = homeDomain;
@@ -16,6 +21,13 @@ const on = (committedAddress: string | null, sentHome = false): PageTrack => ({
   ...initialPageTrack,
   committedAddress,
   sentHome,
+  answered: true,
+});
+/** The track after the guard sent a goBack from a foreign page. */
+const wentBackFrom = (url: string, sentHome = false): PageTrack => ({
+  ...on(url, sentHome),
+  leaving: true,
+  wentBack: true,
 });
 
 describe('planLoadStart', () => {
@@ -87,6 +99,43 @@ describe('planLoadStart', () => {
       'settle',
       'stay',
     ],
+    // The goBack landed on an entry the foreign page added before it was carried out.
+    [
+      'a foreign page’s own earlier entry after the guard went back',
+      wentBackFrom('https://portal.example/#1'),
+      'https://portal.example/',
+      false,
+      true,
+      'cover',
+      'loadStart',
+    ],
+    [
+      'a foreign page’s script change before the goBack is carried out',
+      wentBackFrom('https://portal.example/'),
+      'https://portal.example/#1',
+      false,
+      true,
+      'cover',
+      'loadStart',
+    ],
+    [
+      'another foreign page before the goBack is carried out',
+      wentBackFrom('https://portal.example/'),
+      'https://tracker.example/',
+      true,
+      true,
+      'cover',
+      'loadStart',
+    ],
+    [
+      'a foreign entry after going back from where the start address led',
+      wentBackFrom('https://portal.example/', true),
+      'https://portal.example/#1',
+      false,
+      true,
+      'settle',
+      'stay',
+    ],
   ])('%s', (_, track, url, loading, canGoBack, layers, guard) => {
     const plan = planLoadStart(track, { url, loading, canGoBack }, domain);
     expect({ layers: plan.layers, guard: plan.guard }).toEqual({ layers, guard });
@@ -112,6 +161,27 @@ describe('planLoadStart', () => {
       domain,
     );
     expect(planLoadStart(homePage.track, foreign, domain).guard).toBe('loadStart');
+  });
+
+  it('keeps acting after its goBack until a home page commits, a script’s entry too', () => {
+    const foreign = { url: 'https://portal.example/', loading: true, canGoBack: true };
+    const away = planLoadStart(on(`${home}/a`), foreign, domain);
+    expect(away.guard).toBe('goBack');
+    expect(away.track.wentBack).toBe(true);
+    const homeEntry = planLoadStart(
+      away.track,
+      { url: `${home}/a#2`, loading: false, canGoBack: true },
+      domain,
+    );
+    expect(homeEntry.track.wentBack).toBe(false);
+    expect(planLoadStart(homeEntry.track, foreign, domain).guard).toBe('goBack');
+
+    const landed = planLoadStart(away.track, { ...foreign, loading: false }, domain);
+    expect(landed.log).toEqual([
+      'start : portal.example',
+      'guard : portal.example still shown after going back, the start address instead',
+    ]);
+    expect(planRemount(landed.track, { type: 'sendHome' }, site).track.wentBack).toBe(false);
   });
 
   it('logs the host of every start, a script change too', () => {
@@ -263,17 +333,139 @@ describe('planRemount', () => {
     expect(plans[3]!.log).toEqual([`renderer gone : ${home}/heavy (again, not loaded again)`]);
   });
 
-  it.each([
-    ['remounts an address whose losses are 30 s apart', `${home}/heavy`, `${home}/heavy`],
-    ['stops at the start address itself the third time', startAddress, null],
-  ])('%s', (_, address, last) => {
-    const times = address === startAddress ? [0, 1, 2] : [0, 30_000, 60_000];
-    let track = on(address);
-    const loaded = times.map((now) => {
-      const plan = planRemount(track, gone(address, now), site);
+  it.each<[string, [string, number][], string | null]>([
+    [
+      'remounts an address whose losses are 30 s apart',
+      [0, 30_000, 60_000].map((now) => [`${home}/heavy`, now]),
+      `${home}/heavy`,
+    ],
+    [
+      'stops at the start address itself the third time',
+      [0, 1, 2].map((now) => [startAddress, now]),
+      null,
+    ],
+    [
+      'counts each address apart: three pages that lose it once each',
+      [`${home}/a`, `${home}/b`, `${home}/c`].map((address, now) => [address, now]),
+      `${home}/c`,
+    ],
+    [
+      'counts each address apart: the start address after two other pages',
+      [
+        [`${home}/a`, 0],
+        [`${home}/a`, 1],
+        [startAddress, 2],
+      ],
+      startAddress,
+    ],
+  ])('%s', (_, losses, last) => {
+    let track = on(null);
+    const loaded = losses.map(([address, now]) => {
+      const plan = planRemount({ ...track, committedAddress: address }, gone(address, now), site);
       track = plan.track;
       return plan.address;
     });
     expect(loaded.at(-1)).toBe(last);
+  });
+
+  // Three losses at the start address leave a dead view; the app must not stop there for good.
+  it('holds a dead view past the cap, and tries it again once the window has passed', () => {
+    let track = on(startAddress);
+    const plans = [0, 1, 2].map((now) => {
+      const plan = planRemount(track, gone(null, now), site);
+      track = plan.track;
+      return plan;
+    });
+    expect(plans.map(({ address }) => address)).toEqual([startAddress, startAddress, null]);
+    expect(plans[2]).toMatchObject({
+      log: [`renderer gone : ${startAddress} (again, not loaded again)`],
+      wait: { ms: rendererLossWindowMs, cause: 'retry' },
+    });
+
+    const retry = planRemount(track, causeAfter(plans[2]!.wait!, 30_002), site);
+    expect(retry).toMatchObject({
+      address: startAddress,
+      log: [`retry : ${startAddress}`],
+      wait: { ms: loadAnswerBoundMs, cause: 'unanswered' },
+    });
+    expect(retry.track.heldAddress).toBeNull();
+    // Nothing is held any more: a second retry (the passenger's return) loads nothing.
+    expect(planRemount(retry.track, { type: 'retry' }, site)).toMatchObject({
+      address: null,
+      log: [],
+      wait: null,
+    });
+  });
+
+  it('holds the start address that fell back from a page, and tries that again', () => {
+    let track = on(`${home}/heavy`);
+    for (const now of [0, 1, 2]) track = planRemount(track, gone(`${home}/heavy`, now), site).track;
+    const held = planRemount(track, gone(null, 3), site);
+    expect(held.address).toBeNull();
+    expect(planRemount(held.track, { type: 'retry' }, site).address).toBe(startAddress);
+  });
+});
+
+describe('a load the engine never answers', () => {
+  const fresh = (address: string) => planRemount(on(`${home}/a`), { type: 'open', address }, site);
+  const unanswered = (track: PageTrack, now = 0) =>
+    planRemount(track, { type: 'unanswered', now }, site);
+
+  it('is waited for from the plan that loads it, the first view’s too', () => {
+    expect(fresh(`${home}/x`).wait).toEqual({ ms: loadAnswerBoundMs, cause: 'unanswered' });
+    expect(fresh(`${home}/x`).track.answered).toBe(false);
+    expect(initialPageTrack.answered).toBe(false);
+    expect(causeAfter(fresh(`${home}/x`).wait!, 7)).toEqual({ type: 'unanswered', now: 7 });
+  });
+
+  it.each<[string, (track: PageTrack) => PageTrack]>([
+    ['a progress', trackAnswered],
+    ['a stop', trackLoadFinish],
+    ['a failure', (track) => trackLoadError(track, `${home}/x`)],
+    [
+      'a commit',
+      (track) =>
+        planLoadStart(track, { url: `${home}/x`, loading: true, canGoBack: false }, domain).track,
+    ],
+  ])('is answered by %s: the bound then does nothing', (_, report) => {
+    expect(unanswered(report(fresh(`${home}/x`).track))).toMatchObject({
+      address: null,
+      log: [],
+      wait: null,
+    });
+  });
+
+  it.each<[string, PageTrack, string[]]>([
+    [
+      'a link’s page: the start address in its place at once',
+      fresh(`${home}/hatlar`).track,
+      [`no answer : ${home}/hatlar (the start address instead)`],
+    ],
+    [
+      'the first view, at the start address: that again',
+      initialPageTrack,
+      [`no answer : ${startAddress}`],
+    ],
+  ])('%s', (_, track, log) => {
+    expect(unanswered(track)).toMatchObject({
+      address: startAddress,
+      log,
+      wait: { ms: loadAnswerBoundMs, cause: 'unanswered' },
+    });
+  });
+
+  it('is tried again at the start address no faster than the renderer cap, then held', () => {
+    let track = initialPageTrack;
+    const plans = [10_000, 20_000, 30_000].map((now) => {
+      const plan = unanswered(track, now);
+      track = plan.track;
+      return plan;
+    });
+    expect(plans.map(({ address }) => address)).toEqual([startAddress, startAddress, null]);
+    expect(plans[2]).toMatchObject({
+      log: [`no answer : ${startAddress} (again, not loaded again)`],
+      wait: { ms: rendererLossWindowMs, cause: 'retry' },
+    });
+    expect(planRemount(track, { type: 'retry' }, site).address).toBe(startAddress);
   });
 });

@@ -22,6 +22,12 @@ export type PageTrack = {
   readonly committedAddress: string | null;
   /** The address the app loaded the view shown at, when it replaced the first one. */
   readonly loadedAddress: string | null;
+  /**
+   * The main-frame navigation the app last let load in the view shown (a server's redirect
+   * of it included): a redirect comes from that load, not from the page still shown. Null
+   * while the only one is the app's own load, which is always a home address.
+   */
+  readonly allowedAddress: string | null;
   /** The address whose load failed, while the engine's error page stands for it. */
   readonly failedAddress: string | null;
   /**
@@ -32,23 +38,68 @@ export type PageTrack = {
   readonly sentHome: boolean;
   /** The guard sent the shown page away: its own full progress must not lift the cover. */
   readonly leaving: boolean;
+  /**
+   * The guard sent a goBack and no home page has committed since: the foreign page may have
+   * added entries of its own before the goBack was carried out, so any commit on a foreign
+   * host now is where the goBack led, and the start address goes in its place.
+   */
+  readonly wentBack: boolean;
+  /**
+   * Whether the engine has reported anything of the view shown. Its first progress comes
+   * right after the load is asked for, long before the commit; a load it never reports (an
+   * address its parser refuses) is given up after `loadAnswerBoundMs`.
+   */
+  readonly answered: boolean;
+  /**
+   * Losses of the renderer, each at its address, and loads of the start address that the
+   * engine never answered: past the cap an address is not loaded again within the window.
+   */
   readonly rendererLosses: RendererLosses;
   /**
    * When the start address was loaded in place of a page whose renderer died too often: a
    * loss within the window after it is not remounted.
    */
   readonly fellBackAt: number | null;
+  /**
+   * The address of a dead view that was not loaded again (past the cap): it is tried again
+   * once the window has passed, or at the passenger's next return to the app.
+   */
+  readonly heldAddress: string | null;
 };
 
 export const initialPageTrack: PageTrack = {
   committedAddress: null,
   loadedAddress: null,
+  allowedAddress: null,
   failedAddress: null,
   sentHome: false,
   leaving: false,
+  wentBack: false,
+  answered: false,
   rendererLosses: noRendererLosses,
   fellBackAt: null,
+  heldAddress: null,
 };
+
+/**
+ * How long a fresh view may go without any report from the engine. Its loadUrl starts the
+ * navigation at once on the UI thread, and the first progress is sent before any byte comes
+ * from the network, so only a busy phone delays it: the first web view of a process loads
+ * the engine itself, and the event waits for the JavaScript thread. Ten seconds passes both
+ * with room to spare.
+ */
+export const loadAnswerBoundMs = 10_000;
+
+/** A wait a plan starts: after `ms`, the remount `cause` is planned (it may do nothing then). */
+export type Wait = { ms: number; cause: 'unanswered' | 'retry' };
+
+/** The remount a wait plans when it passes. */
+export function causeAfter(wait: Wait, now: number): RemountCause {
+  return wait.cause === 'retry' ? { type: 'retry' } : { type: 'unanswered', now };
+}
+
+/** The wait of every fresh view, the first one's too: for the engine's first report. */
+export const loadAnswerWait: Wait = { ms: loadAnswerBoundMs, cause: 'unanswered' };
 
 /** The home site as the home screen's decisions need it. */
 export type HomeSite = { startAddress: string; homeDomain: string };
@@ -74,7 +125,9 @@ export type LoadStartPlan = {
  * Whether a load start is a new document and what it does. A same-document change (a
  * complete page on the same host) only moves the address. A new document on a foreign
  * host is sent back, or, with no entry to go back to, replaced by the start address; once
- * only, so that a start page that leads away by itself cannot make a loop.
+ * only, so that a start page that leads away by itself cannot make a loop. After a goBack,
+ * until a home page commits, any commit on a foreign host (a same-document one too: the
+ * goBack may land on an entry the foreign page added) is replaced by the start address.
  */
 export function planLoadStart(
   track: PageTrack,
@@ -89,33 +142,61 @@ export function planLoadStart(
   const home = isHomeHost(host, homeDomain);
 
   let guard: LoadStartPlan['guard'] = 'stay';
-  if (newDocument && !home) {
-    if (start.canGoBack) guard = 'goBack';
+  if (!home && (newDocument || track.wentBack)) {
+    if (start.canGoBack && !track.wentBack) guard = 'goBack';
     else if (!track.sentHome) guard = 'loadStart';
     else log.push(`guard : ${host} kept, the start address led here again`);
   }
+  if (guard === 'loadStart' && track.wentBack) {
+    log.push(`guard : ${host} still shown after going back, the start address instead`);
+  }
   // The start address is loaded through `planRemount`, which marks the fresh view.
   const sentHome = track.sentHome && !(newDocument && home);
+  const wentBack = !home && (guard === 'goBack' || track.wentBack);
   return {
-    track: { ...track, committedAddress: start.url, sentHome, leaving: guard !== 'stay' },
+    track: {
+      ...track,
+      committedAddress: start.url,
+      sentHome,
+      leaving: guard !== 'stay',
+      wentBack,
+      answered: true,
+    },
     layers: start.loading || guard !== 'stay' ? 'cover' : 'settle',
     guard,
     log,
   };
 }
 
+/** What the patched library adds to a navigation request on Android, as the engine asks. */
+export type RequestOrigin = {
+  isTopFrame?: boolean;
+  topFrameUrl?: string | null;
+  isRedirect?: boolean;
+};
+
 /**
  * What is known of the page that asks for a navigation: the engine's own word where the
  * request carries it (the patched library's `isTopFrame` and `topFrameUrl`, read as the engine
  * asks), else the main frame's last committed host as the load starts told, which can lag
- * behind: they travel apart from the request.
+ * behind: they travel apart from the request. A server's redirect of a main-frame load asks
+ * as the main frame, on the page still shown (the load has not committed): it is the server
+ * of the load the app last let go ahead that asks, so that load stands for the page.
  */
 export function requestingPage(
-  request: { isTopFrame?: boolean; topFrameUrl?: string | null },
+  request: RequestOrigin,
   track: PageTrack,
   homeDomain: string,
 ): RequestingPage {
   const { topFrameUrl } = request;
+  if (request.isRedirect === true && request.isTopFrame !== false) {
+    const from = track.allowedAddress;
+    return {
+      homeDomain,
+      committedHost: from === null ? homeDomain : hostOf(from),
+      isTopFrame: true,
+    };
+  }
   const committedHost =
     topFrameUrl === undefined
       ? committedHostOf(track)
@@ -123,6 +204,16 @@ export function requestingPage(
         ? null
         : hostOf(topFrameUrl);
   return { homeDomain, committedHost, isTopFrame: request.isTopFrame };
+}
+
+/** A navigation answered: one let go ahead in the main frame is where its redirects come from. */
+export function trackNavigationAnswer(
+  track: PageTrack,
+  request: { url?: string | null; isTopFrame?: boolean },
+  allowed: boolean,
+): PageTrack {
+  if (!allowed || request.isTopFrame === false || !request.url) return track;
+  return { ...track, allowedAddress: request.url };
 }
 
 /** The host of the page that the main frame shows, as far as the load starts told. */
@@ -135,9 +226,15 @@ export function progressMayLiftCover(track: PageTrack): boolean {
   return !track.leaving;
 }
 
+/** Any report of the engine about the view shown: its load was taken up. */
+export function trackAnswered(track: PageTrack): PageTrack {
+  return track.answered ? track : { ...track, answered: true };
+}
+
 /** A page load that stopped without failing: no error page stands any more. */
 export function trackLoadFinish(track: PageTrack): PageTrack {
-  return track.failedAddress === null ? track : { ...track, failedAddress: null };
+  const answered = trackAnswered(track);
+  return answered.failedAddress === null ? answered : { ...answered, failedAddress: null };
 }
 
 /**
@@ -145,7 +242,7 @@ export function trackLoadFinish(track: PageTrack): PageTrack {
  * the failure is what stays.
  */
 export function trackLoadError(track: PageTrack, url: string): PageTrack {
-  return { ...track, failedAddress: url };
+  return { ...track, failedAddress: url, answered: true };
 }
 
 /**
@@ -159,21 +256,37 @@ export type RemountCause =
   /** The failed page is tried again (the network or the app came back). */
   | { type: 'reload' }
   /** An address asked for from outside the page shown, such as a link that opened the app. */
-  | { type: 'open'; address: string };
+  | { type: 'open'; address: string }
+  /** The fresh view's bound passed (`loadAnswerWait`); nothing if the engine answered. */
+  | { type: 'unanswered'; now: number }
+  /** The window of a held address passed, or the passenger came back to the app. */
+  | { type: 'retry' };
 
-/** The address to load in a fresh view (null: none), the track from then on, and log lines. */
-export type RemountPlan = { address: string | null; track: PageTrack; log: string[] };
+/**
+ * The address to load in a fresh view (null: none), the track from then on, log lines, and
+ * what to wait for next: the engine's first report of a fresh view, or the time to try a
+ * held address again (null: the wait already running, if any, stays).
+ */
+export type RemountPlan = {
+  address: string | null;
+  track: PageTrack;
+  log: string[];
+  wait: Wait | null;
+};
 
 /**
  * The one way the app loads an address by itself: every remount and reload goes through
  * here. It only ever loads a home address, the start address in place of any other, so that
  * no event (a renderer lost during the way home, a failed foreign page tried again) can bring
- * back a page the guard sent away. A renderer that dies at one address again and again is
- * not remounted without end: the start address once in its place, then no more.
+ * back a page the guard sent away. A renderer that dies at one address again and again, or a
+ * load the engine never answers, is not remounted without end: past the cap at an address,
+ * the start address once in its place, then nothing until the window has passed or the
+ * passenger comes back to the app. A load the engine never answered at another address than
+ * the start one is not tried again: the start address goes in its place at once.
  */
 export function planRemount(track: PageTrack, cause: RemountCause, site: HomeSite): RemountPlan {
   const wanted = wantedAddress(track, cause, site.startAddress);
-  if (wanted === null) return { address: null, track, log: [] };
+  if (wanted === null) return { address: null, track, log: [], wait: null };
   const log: string[] = [];
   let address = wanted;
   if (!isHomeAddress(wanted, site.homeDomain)) {
@@ -184,28 +297,39 @@ export function planRemount(track: PageTrack, cause: RemountCause, site: HomeSit
   }
 
   let { rendererLosses, fellBackAt } = track;
-  if (fellBackAt !== null && cause.type !== 'rendererGone') fellBackAt = null;
-  if (cause.type === 'rendererGone') {
+  const lost = cause.type === 'rendererGone' || cause.type === 'unanswered';
+  if (fellBackAt !== null && !lost && cause.type !== 'retry') fellBackAt = null;
+  if (cause.type === 'unanswered' && address !== site.startAddress) {
+    log.push(`no answer : ${cutForLog(address)} (the start address instead)`);
+    address = site.startAddress;
+  } else if (lost) {
+    const what = cause.type === 'rendererGone' ? 'renderer gone' : 'no answer';
     const counted = countRendererLoss(rendererLosses, address, cause.now);
     rendererLosses = counted.losses;
     const fellBackLately = fellBackAt !== null && cause.now - fellBackAt < rendererLossWindowMs;
     if (fellBackLately || (counted.tooMany && address === site.startAddress)) {
-      log.push(`renderer gone : ${cutForLog(address)} (again, not loaded again)`);
-      return { address: null, track: { ...track, rendererLosses }, log };
+      log.push(`${what} : ${cutForLog(address)} (again, not loaded again)`);
+      return {
+        address: null,
+        track: { ...track, rendererLosses, heldAddress: address },
+        log,
+        wait: { ms: rendererLossWindowMs, cause: 'retry' },
+      };
     }
     if (counted.tooMany) {
       log.push(
-        `renderer gone : ${cutForLog(address)} (${maxRendererLosses} times, the start address instead)`,
+        `${what} : ${cutForLog(address)} (${maxRendererLosses} times, the start address instead)`,
       );
       address = site.startAddress;
       fellBackAt = cause.now;
     } else {
-      log.push(`renderer gone : ${cutForLog(address)}`);
+      log.push(`${what} : ${cutForLog(address)}`);
       fellBackAt = null;
     }
   }
 
   if (cause.type === 'reload') log.push(`reload : ${cutForLog(address)}`);
+  if (cause.type === 'retry') log.push(`retry : ${cutForLog(address)}`);
 
   // The once-only limit holds for the start address the guard asked for, and for that same
   // load tried again; any other address starts afresh.
@@ -217,13 +341,18 @@ export function planRemount(track: PageTrack, cause: RemountCause, site: HomeSit
     track: {
       committedAddress: null,
       loadedAddress: address,
+      allowedAddress: null,
       failedAddress: null,
       sentHome,
       leaving: false,
+      wentBack: false,
+      answered: false,
       rendererLosses,
       fellBackAt,
+      heldAddress: null,
     },
     log,
+    wait: loadAnswerWait,
   };
 }
 
@@ -238,6 +367,10 @@ function wantedAddress(track: PageTrack, cause: RemountCause, startAddress: stri
       return track.failedAddress;
     case 'open':
       return cause.address;
+    case 'unanswered':
+      return track.answered ? null : track.loadedAddress || startAddress;
+    case 'retry':
+      return track.heldAddress;
   }
 }
 

@@ -29,8 +29,9 @@ export type NavigationPlan = {
 
 /**
  * What is known of the page that asked: the host of the page its main frame
- * shows (null before any), and whether the main frame itself asked
- * (undefined where the engine does not say).
+ * shows (null before any), and whether the main frame is navigated
+ * (undefined where the engine does not say). A frame that navigates itself
+ * says false; its link with target=_top says true, as the main frame's own.
  */
 export type RequestingPage = {
   homeDomain: string;

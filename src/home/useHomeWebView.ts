@@ -1,13 +1,17 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { WebView } from 'react-native-webview';
 
 import {
+  causeAfter,
   type HomeSite,
   initialPageTrack,
+  loadAnswerWait,
   type PageTrack,
   planRemount,
   type RemountCause,
+  type Wait,
 } from './pageTrack';
+import { useLatest } from './useLatest';
 
 import { writeLogLine } from '@/log';
 
@@ -17,27 +21,61 @@ import { writeLogLine } from '@/log';
  * had no way back, an address asked for from outside), always through `planRemount`, so the
  * app never loads a foreign address by itself; it tells whether a fresh view comes. `restart`
  * loads the start address (or the one given, a link's) with a fresh track, as on a first
- * start. `readTrack` and `writeTrack` hold what the load events told.
+ * start. `readTrack` and `writeTrack` hold what the load events told. The wait a plan names
+ * (the engine's first report of a fresh view, the time to try a held address again) runs
+ * here, one at a time, and plans its cause when it passes; `firstViewShown` starts the first
+ * view's, which no plan loaded.
  */
-export function useHomeWebView(webViewKey: string, site: HomeSite) {
-  const ref = useRef<WebView>(null);
+export function useHomeWebView(
+  webViewKey: string,
+  site: HomeSite,
+  /** Called for every fresh view put in the old one's place, before it shows. */
+  onFreshView: () => void,
+) {
+  // `<object>`: the library's props parameter defaults to `undefined`, which leaves no prop.
+  const ref = useRef<WebView<object>>(null);
   const track = useRef<PageTrack>(initialPageTrack);
   const [mount, setMount] = useState({ generation: 0, address: site.startAddress });
+  const latest = useLatest({ onFreshView });
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  const mountAt = useCallback((address: string) => {
-    setMount(({ generation }) => ({ generation: generation + 1, address }));
+  const remountLater = useRef<(cause: RemountCause) => void>(() => {});
+
+  const startWaiting = useCallback((wait: Wait | null) => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+    if (wait === null) return;
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      remountLater.current(causeAfter(wait, Date.now()));
+    }, wait.ms);
   }, []);
+  useEffect(() => () => startWaiting(null), [startWaiting]);
+
   const remount = useCallback(
     (cause: RemountCause): boolean => {
       const plan = planRemount(track.current, cause, site);
       plan.log.forEach(writeLogLine);
       track.current = plan.track;
+      if (plan.address !== null || plan.wait !== null) startWaiting(plan.wait);
       if (plan.address === null) return false;
-      mountAt(plan.address);
+      const { address } = plan;
+      setMount(({ generation }) => ({ generation: generation + 1, address }));
+      latest.current.onFreshView();
       return true;
     },
-    [mountAt, site],
+    [latest, site, startWaiting],
   );
+  useEffect(() => {
+    remountLater.current = remount;
+  }, [remount]);
+
+  // The first view is loaded by its mount, not by a plan: its wait starts when it shows.
+  const firstView = mount.generation === 0;
+  const firstViewShown = useCallback(() => {
+    if (firstView) startWaiting(loadAnswerWait);
+  }, [firstView, startWaiting]);
+
   const restart = useCallback(
     (address: string = site.startAddress) => {
       track.current = initialPageTrack;
@@ -59,5 +97,6 @@ export function useHomeWebView(webViewKey: string, site: HomeSite) {
     writeTrack,
     remount,
     restart,
+    firstViewShown,
   };
 }

@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { decideIncomingLink } from './incomingLink';
-import type { LayerEvent, LayerState } from './layers';
+import type { LayerState } from './layers';
 import { useLatest } from './useLatest';
 
 import { writeLogLine } from '@/log';
@@ -13,9 +13,8 @@ import { addLinkListener, initialLinkAddress } from '@/platform/linking';
 export type IncomingLinksWiring = {
   homeDomain: string;
   startAddress: string;
-  /** Loads an address in a fresh home web view, with nothing of the old one's page kept. */
+  /** Loads an address in a fresh home web view, which covers, with nothing of the old page kept. */
   loadInFreshView: (address: string) => void;
-  change: (event: LayerEvent) => void;
   readLayers: () => LayerState;
 };
 
@@ -38,8 +37,7 @@ export function useIncomingLinks(wiring: IncomingLinksWiring) {
     let gone = false;
 
     const take = (address: string, running: boolean) => {
-      const { homeDomain, startAddress, loadInFreshView, change, readLayers, navigation } =
-        latest.current;
+      const { homeDomain, startAddress, loadInFreshView, readLayers, navigation } = latest.current;
       const link = decideIncomingLink(address, { homeDomain, startAddress });
       link.log.forEach(writeLogLine);
       if (link.kind === 'refused') return;
@@ -49,10 +47,7 @@ export function useIncomingLinks(wiring: IncomingLinksWiring) {
         return;
       }
       lastPage.current = link.address;
-      if (running) {
-        if (readLayers().noConnection) return;
-        change({ type: 'viewReplaced' });
-      }
+      if (running && readLayers().noConnection) return;
       loadInFreshView(link.address);
     };
 

@@ -4,11 +4,12 @@ import { launchUri } from './launcher';
 import { homeDomain } from '../../test/homeSite';
 
 // Only the browser screen's native module is replaced; expo-web-browser's JavaScript runs as shipped.
-jest.mock('expo-web-browser/build/ExpoWebBrowser', () => ({
+jest.mock('../../node_modules/expo-web-browser/build/ExpoWebBrowser.js', () => ({
   __esModule: true,
   default: { openBrowserAsync: jest.fn() },
 }));
-const browser = jest.requireMock('expo-web-browser/build/ExpoWebBrowser').default as {
+const browser = jest.requireMock('../../node_modules/expo-web-browser/build/ExpoWebBrowser.js')
+  .default as {
   openBrowserAsync: jest.Mock;
 };
 const openURL = Linking.openURL as jest.Mock;

@@ -1,7 +1,15 @@
 import { existsSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
 import { copyForPrebuild, root, run, type PrebuildCopy } from './prebuild';
+
+// `npx expo start` runs the @expo/cli that the expo package depends on: its own reading of the
+// generated project gives the scheme it opens the development client by.
+const fromExpo = createRequire(require.resolve('expo/package.json'));
+const { getOptionalDevClientSchemeAsync } = createRequire(
+  fromExpo.resolve('@expo/cli/package.json'),
+)('./build/src/utils/scheme.js') as typeof import('@expo/cli/build/src/utils/scheme');
 
 let project: string;
 let manifest: string;
@@ -48,19 +56,24 @@ const otherSiteBuild = {
   HOME_LINK_PATH_PREFIXES: '/hatlar,/duraklar',
   HOME_LINK_BARE_DOMAIN: 'true',
 };
+// The development client's build, as EAS writes it for the development profile.
+const developmentBuild = { ...placeholderBuild, EAS_BUILD_PROFILE: 'development' };
 let otherProject: string;
+let developmentProject: string;
 let copies: PrebuildCopy[] = [];
 
 beforeAll(async () => {
-  copies = [copyForPrebuild(), copyForPrebuild()];
-  const [placeholder, other] = copies as [PrebuildCopy, PrebuildCopy];
-  const [, , dirs] = await Promise.all([
+  copies = [copyForPrebuild(), copyForPrebuild(), copyForPrebuild()];
+  const [placeholder, other, development] = copies as [PrebuildCopy, PrebuildCopy, PrebuildCopy];
+  const [, , , dirs] = await Promise.all([
     placeholder.prebuild(placeholderBuild),
     other.prebuild(otherSiteBuild),
+    development.prebuild(developmentBuild),
     linkedAndroidDirs(),
   ]);
   project = placeholder.dir;
   otherProject = other.dir;
+  developmentProject = development.dir;
   manifest = manifestOf(project);
   libraryManifests = dirs
     .map((dir) => join(dir, 'src/main/AndroidManifest.xml'))
@@ -202,11 +215,42 @@ describe('generated Android project', () => {
   });
 
   // The development client's own scheme included: only a development build carries it.
-  it('takes no custom scheme: a link any app could claim', () => {
+  it('takes no custom scheme: a link any app could claim', async () => {
     const schemes = [manifest, manifestOf(otherProject)].flatMap((xml) =>
       intentFiltersOf(xml).flatMap((f) => f.data.map((d) => d['android:scheme'])),
     );
     expect(new Set(schemes)).toEqual(new Set(['https']));
+    await expect(getOptionalDevClientSchemeAsync(project)).resolves.toEqual({
+      scheme: 'https',
+      resolution: 'android',
+    });
+  });
+
+  // `npm start`, then `a`: @expo/cli reads the scheme from the manifest (an exp+ one, else the
+  // longest; never http or https) and opens <scheme>://?__expo_url=<server> on the phone.
+  it("opens a development build by the development client's scheme, in a filter of its own", async () => {
+    await expect(getOptionalDevClientSchemeAsync(developmentProject)).resolves.toEqual({
+      scheme: 'exp+vyn',
+      resolution: 'android',
+    });
+    const filters = intentFiltersOf(manifestOf(developmentProject));
+    expect(filters.map((f) => f.actions)).toEqual([
+      ['android.intent.action.MAIN'],
+      ['android.intent.action.VIEW'],
+      ['android.intent.action.VIEW'],
+    ]);
+    const [, links, client] = filters;
+    // The home site's links stay a filter Android can verify.
+    expect(links!.attributes['android:autoVerify']).toBe('true');
+    expect(links!.data).toEqual([
+      { 'android:scheme': 'https', 'android:host': 'www.karvolen-transit.example' },
+    ]);
+    expect(client!.attributes['android:autoVerify']).toBeUndefined();
+    expect(client!.categories).toEqual([
+      'android.intent.category.BROWSABLE',
+      'android.intent.category.DEFAULT',
+    ]);
+    expect(client!.data).toEqual([{ 'android:scheme': 'exp+vyn' }]);
   });
 
   // A link that arrives while the app runs reaches the running activity (onNewIntent), not a second one.

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { flat, nodesOfType, parseKotlin, type KotlinNode } from './kotlin';
-import { copyForPrebuild, type PrebuildCopy } from './prebuild';
+import { copyForPrebuild, root, type PrebuildCopy } from './prebuild';
 
 import { addContentInsets } from '../../plugins/withContentInsets';
 
@@ -43,43 +43,68 @@ async function onCreateStatements(source: string): Promise<KotlinNode[]> {
 function listenerLambda(statement: KotlinNode): KotlinNode[] {
   const lambda = nodesOfType(statement, 'lambda_literal');
   expect(lambda).toHaveLength(1);
-  return lambda[0]!.children.filter((n) => n.type !== 'lambda_parameters');
+  return lambda[0]!.children.filter((n) => !['lambda_parameters', 'line_comment'].includes(n.type));
 }
 
 describe('the generated MainActivity', () => {
   it('parses, where a slip in the listener does not', async () => {
     expect(await parseKotlin(first)).not.toBeNull();
     // The parser is a real check: the same file with one brace gone is refused.
-    const broken = first.replace(/maxOf\(keyboard\.bottom, cutout\.bottom\)\)/, 'maxOf(keyboard');
+    const broken = first.replace('inside.consumeDisplayCutout() else', 'inside.consumeDisplayCutout( else');
     expect(broken).not.toBe(first);
     expect(await parseKotlin(broken)).toBeNull();
   });
 
-  it("sets one insets listener, on the content view, after React Native's super.onCreate", async () => {
+  it("sets one insets listener, on the content view, after React Native's super.onCreate, on every version", async () => {
     expect(first.match(/setOnApplyWindowInsetsListener/g)).toHaveLength(1);
-    const statements = (await onCreateStatements(first)).map(flat);
-    const superCall = statements.indexOf('super.onCreate(null)');
-    const listener = statements.findIndex((s) => s.includes('setOnApplyWindowInsetsListener'));
+    const statements = await onCreateStatements(first);
+    const texts = statements.map(flat);
+    const superCall = texts.indexOf('super.onCreate(null)');
+    const listener = texts.findIndex((s) => s.includes('setOnApplyWindowInsetsListener'));
     expect(superCall).toBeGreaterThanOrEqual(0);
     expect(listener).toBe(superCall + 1);
-    expect(statements[listener]).toMatch(
-      /^if \(Build\.VERSION\.SDK_INT >= Build\.VERSION_CODES\.R\) \{ ViewCompat\.setOnApplyWindowInsetsListener\(findViewById\(android\.R\.id\.content\)\) \{ content, insets ->/,
+    // A statement of onCreate's own body, not inside a condition, and nothing returns before it:
+    // it runs on every version the app installs on.
+    expect(statements[listener]!.type).toBe('call_expression');
+    expect(texts[listener]).toMatch(
+      /^ViewCompat\.setOnApplyWindowInsetsListener\(findViewById\(android\.R\.id\.content\)\) \{ content, insets ->/,
     );
-    for (const name of ['Insets', 'ViewCompat', 'WindowInsetsCompat']) {
-      const imported = first.match(new RegExp(`^import androidx\\.core\\.[a-z.]+\\.${name}$`, 'gm'));
+    expect(statements.slice(0, listener).flatMap((s) => nodesOfType(s, 'jump_expression'))).toEqual([]);
+    for (const name of ['ViewCompat', 'WindowInsetsCompat']) {
+      const imported = first.match(new RegExp(`^import androidx\\.core\\.view\\.${name}$`, 'gm'));
       expect(imported).toHaveLength(1);
     }
+    expect(first.match(/^import android\.os\.Build$/gm)).toHaveLength(1);
   });
 
-  it('pads for the keyboard and the cutout only, and hands the insets on with those parts at zero', async () => {
+  // The versions the listener must serve: from the floor the generated project builds for.
+  it('builds for Android 7 (API 24) and later', () => {
+    const catalog = readFileSync(join(root, 'node_modules/react-native/gradle/libs.versions.toml'), 'utf8');
+    expect(/^minSdk = "(\d+)"$/m.exec(catalog)?.[1]).toBe('24');
+    const android = join(copy.dir, 'android');
+    expect(readFileSync(join(android, 'app/build.gradle'), 'utf8')).toMatch(
+      /minSdkVersion rootProject\.ext\.minSdkVersion/,
+    );
+    expect(readFileSync(join(android, 'gradle.properties'), 'utf8')).not.toMatch(/minSdk/i);
+  });
+
+  it('pads for the keyboard and the cutout only, and hands on the insets of the area inside', async () => {
     const statements = await onCreateStatements(first);
     const listener = statements.find((s) => s.text.includes('setOnApplyWindowInsetsListener'))!;
     expect(listenerLambda(listener).map(flat)).toEqual([
       'val keyboard = insets.getInsets(WindowInsetsCompat.Type.ime())',
       'val cutout = insets.getInsets(WindowInsetsCompat.Type.displayCutout())',
-      'content.setPadding(cutout.left, cutout.top, cutout.right, maxOf(keyboard.bottom, cutout.bottom))',
-      'WindowInsetsCompat.Builder(insets) .setInsets(WindowInsetsCompat.Type.ime(), Insets.NONE) .setInsets(WindowInsetsCompat.Type.displayCutout(), Insets.NONE) .setDisplayCutout(null) .build()',
+      'val bottom = maxOf(keyboard.bottom, cutout.bottom)',
+      'content.setPadding(cutout.left, cutout.top, cutout.right, bottom)',
+      'val inside = insets.inset(cutout.left, cutout.top, cutout.right, bottom)',
+      '@Suppress("DEPRECATION") val handedOn = if (Build.VERSION.SDK_INT < Build.VERSION_CODES.Q) inside.consumeDisplayCutout() else inside',
+      'handedOn',
     ]);
+    // The padding is the same on every version; only what is handed on differs, before Android 10.
+    const conditions = nodesOfType(listener, 'if_expression').map(
+      (node) => flat(node.children[0]!),
+    );
+    expect(conditions).toEqual(['Build.VERSION.SDK_INT < Build.VERSION_CODES.Q']);
     // Handed on, not consumed; the hidden bars are left to overlay the page.
     expect(listener.text).not.toMatch(/CONSUMED|systemBars|statusBars|navigationBars|Background/);
   });
@@ -89,7 +114,7 @@ describe('the generated MainActivity', () => {
     expect(addContentInsets(first)).toBe(first);
     const older = first
       .replace(/(begin vyn-content-insets-listener - expo prebuild \(DO NOT MODIFY\)) sync-\w+/, '$1 sync-0')
-      .replace('maxOf(keyboard.bottom, cutout.bottom)', 'keyboard.bottom');
+      .replace('val bottom = maxOf(keyboard.bottom, cutout.bottom)', 'val bottom = keyboard.bottom');
     expect(older).not.toBe(first);
     expect(addContentInsets(older)).toBe(first);
   });

@@ -38,18 +38,24 @@ async function parseJava(file: string): Promise<string> {
 describe("the web view library's geolocation patch", () => {
   const source = readFileSync(chromeClient, 'utf8');
 
-  it('is the only patch, and npm install has applied it', async () => {
-    expect(readdirSync(join(root, 'patches'))).toEqual(['react-native-webview+13.16.1.patch']);
+  it('is the only patch, named for the installed library, and npm install has applied it', async () => {
     const installed = JSON.parse(
       readFileSync(join(root, 'node_modules/react-native-webview/package.json'), 'utf8'),
     ) as { version: string };
-    expect(installed.version).toBe('13.16.1');
+    const pinned = (
+      JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {
+        dependencies: Record<string, string>;
+      }
+    ).dependencies['react-native-webview'];
+    // Pinned exactly: patch-package applies a patch for another version with only a warning.
+    expect(installed.version).toBe(pinned);
+    const patch = `react-native-webview+${installed.version}.patch`;
+    expect(readdirSync(join(root, 'patches'))).toEqual([patch]);
     // Applied: the patch reverses cleanly on the installed file.
-    await promisify(execFile)(
-      'git',
-      ['apply', '--check', '-R', 'patches/react-native-webview+13.16.1.patch'],
-      { cwd: root, timeout: 20_000 },
-    );
+    await promisify(execFile)('git', ['apply', '--check', '-R', `patches/${patch}`], {
+      cwd: root,
+      timeout: 20_000,
+    });
   }, 30_000);
 
   it('leaves a Java file that still parses', async () => {
@@ -81,16 +87,19 @@ describe("the web view library's geolocation patch", () => {
   });
 });
 
-describe("the web view library's request patch: the frame that asks and its main frame's page", () => {
+describe("the web view library's request patch: the frame navigated, a redirect, the main frame's page", () => {
   const source = readFileSync(viewClient, 'utf8');
 
   it('leaves a Java file that still parses', async () => {
     await expect(parseJava(viewClient)).resolves.toBe('compilationUnit');
   }, 30_000);
 
-  it('reads both from the engine as it asks, into the request of either path', () => {
+  it('reads each from the engine as it asks, into the request of either path', () => {
     const make = methodBody(source, 'protected WritableMap createShouldStartLoadEvent(');
-    expect(make).toContain('event.putBoolean("isTopFrame", request.isForMainFrame());');
+    // Both from the engine's request, which Android passes from API 24 on.
+    expect(make).toMatch(
+      /if \(request != null\) \{[^}]*event\.putBoolean\("isTopFrame", request\.isForMainFrame\(\)\);[^}]*event\.putBoolean\("isRedirect", request\.isRedirect\(\)\);[^}]*\}/,
+    );
     expect(make).toContain('event.putString("topFrameUrl", view.getUrl());');
     const withRequest = methodBody(
       source,

@@ -12,11 +12,26 @@ export const stallLimitMs = 30_000;
  */
 export const stallFloorBytes = 1024;
 
+/**
+ * Every this long of the load's open time must bring `paceFloorBytes`: the stall limit alone
+ * is met by a server that sends its kilobyte just inside each 30 s, and so holds the loading
+ * bar for good. Open time, because between requests nobody waits on the server.
+ */
+export const paceWindowMs = 120_000;
+
+/**
+ * 32 KiB in 2 minutes, 273 bytes a second: a tenth of what a poor GPRS link moves, while that
+ * server sends some 4 KiB in the window.
+ */
+export const paceFloorBytes = 32 * 1024;
+
 export type LoadBounds = {
   /** The most the load may read, stated or counted. */
   maxBytes: number;
   stallMs: number;
   floorBytes: number;
+  paceMs: number;
+  paceBytes: number;
 };
 
 /** Why a load broke its bounds, for the log. */
@@ -24,6 +39,7 @@ export const breachReasons = {
   tooLarge: (maxBytes: number) => `larger than ${maxBytes} bytes`,
   noAnswer: (stallMs: number) => `no answer within ${stallMs} ms`,
   noData: (stallMs: number) => `no data for ${stallMs} ms`,
+  tooSlow: (paceBytes: number, paceMs: number) => `under ${paceBytes} bytes in ${paceMs} ms`,
 };
 
 /**
@@ -40,9 +56,11 @@ export function statedLength(headers: { get(name: string): string | null }): num
 /**
  * A fetch over `plainFetch` whose requests share one load's bounds:
  * a stated length over `maxBytes` is refused before its body is read, bytes
- * past `maxBytes` in all cancel the read, and `stallMs` without
- * `floorBytes` new bytes while a request is open ends the load. `breach`
- * hears the first reason once; the request it cut then fails with it too.
+ * past `maxBytes` in all cancel the read, `stallMs` without `floorBytes` new
+ * bytes while a request is open ends the load, and so does any `paceMs` of
+ * open time (the time in which some request is open) that brings fewer than
+ * `paceBytes`. `breach` hears the first reason once; the request it cut then
+ * fails with it too.
  */
 export function guardLoad(
   plainFetch: typeof fetch,
@@ -55,14 +73,39 @@ export function guardLoad(
   let answered = false;
   let broken: string | null = null;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  // The pace window: bytes read in it, its open time before the current stretch, and when
+  // that stretch began.
+  let paceRead = 0;
+  let paceUsed = 0;
+  let paceFrom = 0;
+  let paceTimer: ReturnType<typeof setTimeout> | undefined;
 
   function fail(reason: string): Error {
     if (broken === null) {
       broken = reason;
       clearTimeout(timer);
+      clearTimeout(paceTimer);
       breach(reason);
     }
     return new Error(broken);
+  }
+
+  function runPace() {
+    paceFrom = performance.now();
+    paceTimer = setTimeout(endPaceWindow, bounds.paceMs - paceUsed);
+  }
+  function pausePace() {
+    clearTimeout(paceTimer);
+    paceUsed += performance.now() - paceFrom;
+  }
+  function endPaceWindow() {
+    if (paceRead < bounds.paceBytes) {
+      fail(breachReasons.tooSlow(bounds.paceBytes, bounds.paceMs));
+      return;
+    }
+    paceRead = 0;
+    paceUsed = 0;
+    runPace();
   }
 
   /** The stall clock runs from now, while any request of the load is open. */
@@ -81,11 +124,15 @@ export function guardLoad(
 
   function opened() {
     open++;
-    if (open === 1) mark();
+    if (open !== 1) return;
+    mark();
+    if (broken === null) runPace();
   }
   function closed() {
     open--;
-    if (open === 0) clearTimeout(timer);
+    if (open !== 0) return;
+    clearTimeout(timer);
+    pausePace();
   }
 
   function counted(body: ReadableStream<Uint8Array>): ReadableStream<Uint8Array> {
@@ -120,6 +167,7 @@ export function guardLoad(
           return;
         }
         sinceMark += value.byteLength;
+        paceRead += value.byteLength;
         if (sinceMark >= bounds.floorBytes) mark();
         controller.enqueue(value);
       },

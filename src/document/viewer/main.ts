@@ -18,7 +18,13 @@ import {
 import { EventBus, PDFLinkService, PDFViewer } from 'pdfjs-dist/legacy/web/pdf_viewer.mjs';
 
 import { iconPrefix, supplyAnnotationIcons } from './annotationIcons';
-import { guardLoad, stallFloorBytes, stallLimitMs } from './loadGuard';
+import {
+  guardLoad,
+  paceFloorBytes,
+  paceWindowMs,
+  stallFloorBytes,
+  stallLimitMs,
+} from './loadGuard';
 import { modalDialog } from './modalDialog';
 import { pageTitle } from './pageTitle';
 import { createResourceSupply } from './resourceSupply';
@@ -331,6 +337,8 @@ const loadBounds = {
   maxBytes: maxDocumentBytes,
   stallMs: stallLimitMs,
   floorBytes: stallFloorBytes,
+  paceMs: paceWindowMs,
+  paceBytes: paceFloorBytes,
 };
 
 /** The page's fetch as it was, for the redirect probe: pdf.js gets the load's guarded one. */
@@ -452,7 +460,10 @@ async function load(url: string) {
   if (reason === null) return;
   // A status, a broken document or a password is the answer itself; only a
   // fetch that never got one may have met a redirect the app can follow.
-  const answered = /^(status |not a PDF|no password|no answer|no data|larger than)/.test(reason);
+  const answered =
+    /^(status |not a PDF|no password|no answer|no data|under \d+ bytes in|larger than)/.test(
+      reason,
+    );
   if (!answered && (await redirects(url))) post({ type: 'redirected' });
   else fail(reason);
 }

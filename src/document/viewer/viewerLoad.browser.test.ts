@@ -1,4 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
+import type { ServerResponse } from 'node:http';
+
+import type { Browser, Page, Request } from 'playwright-core';
 
 import { launchChromium } from '../../../test/browser/chromium';
 import { serveDocuments, type DocumentServer, type Route } from '../../../test/pdf/documentServer';
@@ -21,6 +23,8 @@ let elsewhere: DocumentServer;
 let slowLink: DocumentServer;
 let viewer: ViewerPage;
 let page: Page;
+/** The page's requests on their way, as Chromium reports them. */
+const openRequests = new Set<Request>();
 
 // 120 pages of 25 KB: pdf.js reads it by ranges (64 KB each).
 const long = timetableDocument(120, 25_000);
@@ -29,6 +33,8 @@ const long = timetableDocument(120, 25_000);
 const limit = 256 * 1024 * 1024;
 /** Bytes written by the hostile routes below, per path. */
 const written = new Map<string, number>();
+/** The open answer of the drip route, which the test writes as the page's clock moves. */
+let drip: ServerResponse | null = null;
 
 /** Serves `doc` with ranges, made up as it is read, counting what goes out. */
 function spacedRoute(path: string, size: number): Route {
@@ -105,6 +111,11 @@ beforeAll(async () => {
         res.writeHead(200, { 'content-type': 'application/pdf' });
         res.write('%');
       },
+      '/docs/drip.pdf': (_, res) => {
+        res.writeHead(200, { 'content-type': 'application/pdf' });
+        res.write('%PDF-1.7\n');
+        drip = res;
+      },
       '/docs/trickle.pdf': (_, res) => {
         res.writeHead(200, { 'content-type': 'application/pdf' });
         const drip = setInterval(() => {
@@ -127,14 +138,32 @@ beforeEach(() => {
 });
 afterEach(async () => {
   await page?.close();
+  drip?.destroy();
+  drip = null;
 });
 
 async function open(beforeLoad?: (page: Page) => Promise<void>, origin = site.origin) {
   viewer = await openViewerAt(browser, `${origin}/`, beforeLoad);
   page = viewer.page;
+  openRequests.clear();
+  page.on('request', (request) => openRequests.add(request));
+  page.on('requestfinished', (request) => openRequests.delete(request));
+  page.on('requestfailed', (request) => openRequests.delete(request));
   expect(await viewer.posted()).toEqual([{ type: 'ready' }]);
 }
 const load = (path: string) => viewer.send([{ type: 'load', url: `${site.origin}${path}` }]);
+/**
+ * Resolves once none of the page's requests is open on the wire (counted from the page's
+ * opening), and the page has had a real moment to read what the last of them brought.
+ */
+async function networkQuiet(): Promise<void> {
+  const end = Date.now() + 10_000;
+  while (openRequests.size > 0 && Date.now() < end) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  expect([...openRequests].map((request) => request.url())).toEqual([]);
+  await page.waitForTimeout(300);
+}
 const firstPageDrawn = () =>
   page.waitForSelector('.page[data-page-number="1"][data-loaded] canvas', { timeout: 20_000 });
 const isHidden = (id: string): Promise<boolean> =>
@@ -412,6 +441,47 @@ describe("the page's own load is bounded", () => {
     expect(await told()).toEqual([{ type: 'failed', reason: 'no data for 30000 ms' }]);
     expect(await isHidden('progress')).toBe(true);
   });
+
+  it('ends a server that sends 1 KiB every 29 s, once 2 minutes have brought under 32 KiB', async () => {
+    await open((p) => p.clock.install());
+    await load('/docs/drip.pdf');
+    for (let waited = 0; drip === null && waited < 5_000; waited += 50) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    const start: number = await page.evaluate('Date.now()');
+    // A kilobyte in real time, then 29 s of the page's clock, for as long as the load lasts:
+    // each comes just inside the stall limit.
+    let told: unknown[] = [];
+    for (let turn = 0; turn < 10 && told.length === 0; turn++) {
+      drip?.write(Buffer.alloc(1024, 0x20));
+      await page.waitForTimeout(150);
+      await page.clock.fastForward(29_000);
+      told = (await viewer.posted()).slice(1);
+    }
+    const lasted = (await page.evaluate<number>('Date.now()')) - start;
+    expect(told).toEqual([{ type: 'failed', reason: 'under 32768 bytes in 120000 ms' }]);
+    expect(lasted).toBeGreaterThan(120_000);
+    expect(lasted).toBeLessThan(180_000);
+    expect(await isHidden('progress')).toBe(true);
+  });
+
+  // Its clocks stop with its requests: a shown document is not failed minutes later.
+  it.each(['/docs/linked.pdf', '/docs/long.pdf'])(
+    'keeps %s shown through ten quiet minutes after page 1',
+    async (path) => {
+      await open((p) => p.clock.install());
+      await load(path);
+      await firstPageDrawn();
+      // A range still on its way while the clock jumps a minute would be a minute's stall.
+      for (let minute = 0; minute < 10; minute++) {
+        await networkQuiet();
+        await page.clock.fastForward(60_000);
+      }
+      await page.waitForTimeout(200);
+      expect(await viewer.posted()).toEqual([{ type: 'ready' }]);
+      expect(await isHidden('viewerContainer')).toBe(false);
+    },
+  );
 
   it('opens a timetable over a slow but moving link, however long it takes in all', async () => {
     await open((p) => p.clock.install(), slowLink.origin);
