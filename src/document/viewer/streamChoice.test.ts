@@ -1,4 +1,4 @@
-import { parseRange, rangesPossible } from './streamChoice';
+import { parseRange, rangesPossible, tailStart } from './streamChoice';
 
 const headers = (entries: Record<string, string>) => ({
   get: (name: string) => entries[name] ?? null,
@@ -29,5 +29,16 @@ describe('parseRange', () => {
     ['items=0-1', null],
   ])('%s', (header, range) => {
     expect(parseRange(header)).toEqual(range);
+  });
+});
+
+describe('tailStart', () => {
+  // Where pdf.js's range for the last KiB begins: 64 KiB ranges from the file's start.
+  it.each([
+    ['a last KiB inside one range', 6_050_537, 6_029_312],
+    ['a last KiB that starts a range', 3 * 65_536 + 1024, 3 * 65_536],
+    ['a last KiB over two ranges', 3 * 65_536 + 100, 2 * 65_536],
+  ])('%s', (_, total, first) => {
+    expect(tailStart(total)).toBe(first);
   });
 });

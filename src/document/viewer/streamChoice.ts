@@ -99,18 +99,13 @@ function makeHead(size: number): Head & { add(chunk: Uint8Array): void; end(): v
 }
 
 /** A range's answer made from bytes in hand, as the site would have sent it. */
-function rangeAnswer(
-  from: Response,
-  bytes: Uint8Array,
-  first: number,
-  total: string | null,
-): Response {
+function rangeAnswer(from: Response, bytes: Uint8Array, first: number, total: number): Response {
   const answer = new Response(bytes.slice(), {
     status: 206,
     headers: {
       'content-type': from.headers.get('content-type') ?? 'application/pdf',
       'content-length': String(bytes.byteLength),
-      'content-range': `bytes ${first}-${first + bytes.byteLength - 1}/${total ?? '*'}`,
+      'content-range': `bytes ${first}-${first + bytes.byteLength - 1}/${total}`,
     },
   });
   // pdf.js checks that a range comes from where the whole file came from.
@@ -120,8 +115,9 @@ function rangeAnswer(
 
 /**
  * A fetch over `inner` for pdf.js's loader. Its first whole-file answer that pdf.js could
- * read by ranges always brings the file's head (pdf.js's first range), and pdf.js's
- * ranges inside the head are answered from it rather than asked of the site again.
+ * read by ranges always brings the file's head (pdf.js's first range), and the file's
+ * tail is asked for at once beside it; pdf.js's ranges inside either are answered from
+ * them rather than asked of the site again.
  * After the head the body goes on only when the link brought `streamFloorBytes` within
  * a round trip and the file is at most `streamMaxBytes`; otherwise it ends there and
  * pdf.js reads the rest by ranges. `decided`
@@ -133,22 +129,32 @@ export function chooseStream(
   now: () => number = () => performance.now(),
 ): typeof fetch {
   let judged = false;
-  let whole: { response: Response; head: Head } | null = null;
+  let whole: {
+    response: Response;
+    head: Head;
+    tail: () => Promise<Tail | null>;
+    total: number;
+  } | null = null;
   return async (input, init) => {
     const range = new Headers(init?.headers).get('range');
     const wanted = range === null ? null : parseRange(range);
-    if (whole !== null && wanted !== null && wanted.last < whole.head.bytes.byteLength) {
-      const { response, head } = whole;
-      if (await head.until(wanted.last + 1)) {
-        const total = /^\s*(\d+)\s*$/.exec(response.headers.get('content-length') ?? '')?.[1];
-        return rangeAnswer(
+    if (whole !== null && wanted !== null) {
+      const { response, head, total } = whole;
+      const answer = (bytes: Uint8Array, first: number) =>
+        rangeAnswer(
           response,
-          head.bytes.subarray(wanted.first, wanted.last + 1),
+          bytes.subarray(wanted.first - first, wanted.last + 1 - first),
           wanted.first,
-          total ?? null,
+          total,
         );
+      if (wanted.last < head.bytes.byteLength && (await head.until(wanted.last + 1))) {
+        return answer(head.bytes, 0);
       }
-      // The stream broke off before it: the site answers after all.
+      const tail = await whole.tail();
+      if (tail !== null && wanted.first >= tail.first && wanted.last < total) {
+        return answer(tail.bytes, tail.first);
+      }
+      // Neither holds it (the stream broke off, the tail failed): the site answers.
     }
     const sentAt = now();
     const response = await inner(input, init);
@@ -158,17 +164,58 @@ export function chooseStream(
     judged = true;
     if (!rangesPossible(response.headers)) return response;
     const head = makeHead(rangeChunkBytes);
-    whole = { response, head };
-    const length = Number(response.headers.get('content-length'));
-    const windowMs = length > streamMaxBytes ? 0 : decisionWindowMs(now() - sentAt);
+    const total = Number(response.headers.get('content-length'));
+    // pdf.js reads the file's end (its cross-reference table) right after its head: asked
+    // once the body is read (an answer refused before that needs none), it comes in while
+    // the head does, not a round trip after it.
+    let tail: Promise<Tail | null> | undefined;
+    const startTail = () => (tail ??= fetchTail(inner, input, init, total));
+    whole = { response, head, total, tail: startTail };
+    const windowMs = total > streamMaxBytes ? 0 : decisionWindowMs(now() - sentAt);
     // The answer itself stays, with its address and headers, which pdf.js reads; a
     // fetch over this one may put its own body in turn.
     Object.defineProperty(response, 'body', {
-      value: watched(response.body, head, windowMs, decided),
+      value: watched(response.body, head, windowMs, decided, startTail),
       configurable: true,
     });
     return response;
   };
+}
+
+/** The file's last bytes, from a range boundary of pdf.js's, as the site sent them. */
+type Tail = { first: number; bytes: Uint8Array };
+
+/**
+ * Where pdf.js's first read of the file's end begins: the range holding its last
+ * KiB (where it looks for `startxref`), a range earlier when that KiB straddles two.
+ */
+export const tailStart = (total: number) =>
+  Math.floor(Math.max(0, total - 1024) / rangeChunkBytes) * rangeChunkBytes;
+
+/** The tail by range as pdf.js would ask it; null when the site does not give it as asked. */
+async function fetchTail(
+  inner: typeof fetch,
+  input: RequestInfo | URL,
+  init: RequestInit | undefined,
+  total: number,
+): Promise<Tail | null> {
+  const first = tailStart(total);
+  if (first < rangeChunkBytes) return null;
+  const headers = new Headers(init?.headers);
+  headers.set('range', `bytes=${first}-${total - 1}`);
+  try {
+    const response = await inner(input, { ...init, headers });
+    const range = /^bytes (\d+)-(\d+)\/(\d+)$/.exec(response.headers.get('content-range') ?? '');
+    const expected = `${first},${total - 1},${total}`;
+    if (response.status !== 206 || range === null || range.slice(1).join(',') !== expected) {
+      void response.body?.cancel().catch(() => undefined);
+      return null;
+    }
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return bytes.byteLength === total - first ? { first, bytes } : null;
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -180,6 +227,7 @@ function watched(
   head: ReturnType<typeof makeHead>,
   windowMs: number,
   decided: (streams: boolean) => void,
+  firstRead: () => void,
 ): ReadableStream<Uint8Array> {
   const reader = body.getReader();
   const size = head.bytes.byteLength;
@@ -208,43 +256,48 @@ function watched(
     if (choice === 'open') choice = 'keep';
     head.end();
   };
-  return new ReadableStream<Uint8Array>({
-    start(controller) {
-      stream = controller;
-      // A window of 0 is a file too large to stream whatever the link.
-      timer = setTimeout(() => {
-        fast = windowMs > 0 && streamPays(bytes);
-        settle();
-      }, windowMs);
-    },
-    async pull(controller) {
-      let next: ReadableStreamReadResult<Uint8Array>;
-      try {
-        next = await reader.read();
-      } catch (error) {
+  return new ReadableStream<Uint8Array>(
+    {
+      start(controller) {
+        stream = controller;
+        // A window of 0 is a file too large to stream whatever the link.
+        timer = setTimeout(() => {
+          fast = windowMs > 0 && streamPays(bytes);
+          settle();
+        }, windowMs);
+      },
+      async pull(controller) {
+        firstRead();
+        let next: ReadableStreamReadResult<Uint8Array>;
+        try {
+          next = await reader.read();
+        } catch (error) {
+          if (choice === 'drop') return;
+          stop();
+          controller.error(error);
+          return;
+        }
         if (choice === 'drop') return;
+        if (next.done) {
+          stop();
+          controller.close();
+          return;
+        }
+        bytes += next.value.byteLength;
+        head.add(next.value);
+        controller.enqueue(next.value);
+        if (fast === null && windowMs > 0 && streamPays(bytes)) {
+          clearTimeout(timer);
+          fast = true;
+        }
+        settle();
+      },
+      cancel(reason) {
         stop();
-        controller.error(error);
-        return;
-      }
-      if (choice === 'drop') return;
-      if (next.done) {
-        stop();
-        controller.close();
-        return;
-      }
-      bytes += next.value.byteLength;
-      head.add(next.value);
-      controller.enqueue(next.value);
-      if (fast === null && windowMs > 0 && streamPays(bytes)) {
-        clearTimeout(timer);
-        fast = true;
-      }
-      settle();
+        return reader.cancel(reason);
+      },
     },
-    cancel(reason) {
-      stop();
-      return reader.cancel(reason);
-    },
-  });
+    // Read only as pdf.js reads: an answer refused before its body is read reads nothing.
+    { highWaterMark: 0 },
+  );
 }

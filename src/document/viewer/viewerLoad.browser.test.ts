@@ -11,6 +11,7 @@ import { spacedDocument, writeLazily } from '../../../test/pdf/spacedDocument';
 import { timetableDocument } from '../../../test/pdf/timetableDocument';
 import { builtViewerHtml, openViewerAt, type ViewerPage } from '../../../test/pdf/viewerPage';
 import { fetchDocument } from '../fetchDocument';
+import { tailStart } from './streamChoice';
 import type { PageMessage } from '../viewerProtocol';
 
 // Loads over loopback and renders take a few seconds in all on a loaded machine.
@@ -331,10 +332,11 @@ describe('the whole file beside the ranges', () => {
       await firstPageDrawn();
       expect(await streamChoice()).toBe(choice);
       const ranges = asked('/docs/long.pdf');
-      // The whole file once, and the head never again by range.
+      // The whole file once, the head never again by range, the tail once.
       expect(ranges.filter((r) => r === '')).toHaveLength(1);
       expect(ranges).not.toContain('bytes=0-65535');
-      expect(ranges.some((r) => r.startsWith('bytes='))).toBe(true);
+      const tail = `bytes=${tailStart(long.length)}-${long.length - 1}`;
+      expect(ranges.filter((r) => r === tail)).toHaveLength(1);
       expect(await viewer.posted()).toEqual([{ type: 'ready' }]);
     },
   );
@@ -344,6 +346,9 @@ describe('the whole file beside the ranges', () => {
     await at('/docs/breaks.pdf');
     await firstPageDrawn();
     expect(asked('/docs/breaks.pdf')).toContain('bytes=0-65535');
+    expect(asked('/docs/breaks.pdf')).toContain(
+      `bytes=${tailStart(long.length)}-${long.length - 1}`,
+    );
     expect(await page.locator('.page').count()).toBe(120);
     expect(await viewer.posted()).toEqual([{ type: 'ready' }]);
   });
