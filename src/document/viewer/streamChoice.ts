@@ -2,12 +2,10 @@
 // pdf.js streams the whole answer and asks for the parts it needs by range at
 // the same time, over the same link. On a link that moves a range's worth of
 // bytes within one round trip, the stream saves round trips; on a slower one
-// it only halves what the ranges get, and page 1 waits for them.
+// it only halves what the ranges get, and page 1 waits for them. Either way
+// the file's head and tail, which pdf.js always reads first, come at once.
 
-/**
- * The range size pdf.js is given (its own is 64 KiB): page 1 of a timetable needs a few
- * small parts of the file, and on a slow link each range's length is what it waits for.
- */
+/** pdf.js's range size (its own default), given to it so that the head kept here is its first range. */
 export const rangeChunkBytes = 65_536;
 
 /**
