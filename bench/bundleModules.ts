@@ -27,38 +27,62 @@ function decodeSegment(segment: string): number[] {
   return values;
 }
 
-/** Bytes of `code` per source, by the map's segments; what no segment covers is null's. */
-export function bytesBySource(
-  code: string,
-  map: { sources: string[]; mappings: string },
-): Map<string | null, number> {
-  const sizes = new Map<string | null, number>();
-  const lines = code.split('\n');
-  let source = 0;
-  const mappingLines = map.mappings.split(';');
-  for (const [index, line] of lines.entries()) {
-    const starts: [number, string | null][] = [];
-    let column = 0;
-    for (const segment of (mappingLines[index] ?? '').split(',')) {
-      if (segment === '') continue;
-      const [dColumn, dSource] = decodeSegment(segment);
-      column += dColumn!;
-      if (dSource === undefined) {
-        starts.push([column, null]);
-        continue;
+type PlainMap = { sources: string[]; mappings: string };
+/** A plain map, or an index map of sections (Metro writes one per module from Expo SDK 58). */
+export type SourceMap =
+  PlainMap | { sections: { offset: { line: number; column: number }; map: PlainMap }[] };
+
+/** Where each source's code starts, per generated line: `[column, source]`, in order. */
+function segmentStarts(map: SourceMap): Map<number, [number, string | null][]> {
+  const starts = new Map<number, [number, string | null][]>();
+  const add = (line: number, column: number, source: string | null) => {
+    const list = starts.get(line) ?? [];
+    list.push([column, source]);
+    starts.set(line, list);
+  };
+  const sections = 'sections' in map ? map.sections : [{ offset: { line: 0, column: 0 }, map }];
+  for (const { offset, map: part } of sections) {
+    // A section's first bytes belong to no source until its first segment says.
+    add(offset.line, offset.column, null);
+    let source = 0;
+    for (const [index, text] of part.mappings.split(';').entries()) {
+      let column = index === 0 ? offset.column : 0;
+      for (const segment of text.split(',')) {
+        if (segment === '') continue;
+        const [dColumn, dSource] = decodeSegment(segment);
+        column += dColumn!;
+        if (dSource !== undefined) source += dSource;
+        add(
+          offset.line + index,
+          column,
+          dSource === undefined ? null : (part.sources[source] ?? null),
+        );
       }
-      source += dSource;
-      starts.push([column, map.sources[source] ?? null]);
     }
-    // Columns count UTF-16 units; what they span is credited in UTF-8 bytes, as the file stores it.
-    const credit = (name: string | null, from: number, to: number) =>
-      sizes.set(name, (sizes.get(name) ?? 0) + Buffer.byteLength(line.slice(from, to)));
-    credit(null, 0, starts[0]?.[0] ?? line.length);
-    for (const [i, [start, name]] of starts.entries()) {
-      credit(name, start, starts[i + 1]?.[0] ?? line.length);
+  }
+  for (const list of starts.values()) list.sort((a, b) => a[0] - b[0]);
+  return starts;
+}
+
+/** Bytes of `code` per source, by the map's segments; what no segment covers is null's. */
+export function bytesBySource(code: string, map: SourceMap): Map<string | null, number> {
+  const sizes = new Map<string | null, number>();
+  const starts = segmentStarts(map);
+  // Columns count UTF-16 units; what they span is credited in UTF-8 bytes, as the file stores it.
+  const credit = (name: string | null, text: string) =>
+    sizes.set(name, (sizes.get(name) ?? 0) + Buffer.byteLength(text));
+  let current: string | null = null;
+  const lines = code.split('\n');
+  for (const [index, line] of lines.entries()) {
+    const list = starts.get(index) ?? [];
+    // A line without segments goes on with the source the last one named.
+    credit(current, line.slice(0, list[0]?.[0] ?? line.length));
+    for (const [i, [column, name]] of list.entries()) {
+      current = name;
+      credit(name, line.slice(column, list[i + 1]?.[0] ?? line.length));
     }
     // The line's end.
-    if (index < lines.length - 1) sizes.set(null, (sizes.get(null) ?? 0) + 1);
+    if (index < lines.length - 1) credit(current, '\n');
   }
   return sizes;
 }
@@ -104,8 +128,7 @@ export function androidBundle(root: string): BundleFigures {
   const { bundle, map } = exportAndroid(root, ['--source-maps', '--no-bytecode']);
   if (map === null) throw new Error('no source map was written');
   const code = bundle.toString('utf8');
-  const parsed = JSON.parse(map) as { sources: string[]; mappings: string };
-  return { total: bundle.length, bySource: bytesBySource(code, parsed) };
+  return { total: bundle.length, bySource: bytesBySource(code, JSON.parse(map) as SourceMap) };
 }
 
 /**
