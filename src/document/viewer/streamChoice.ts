@@ -173,7 +173,7 @@ export function chooseStream(
     // The answer itself stays, with its address and headers, which pdf.js reads; a
     // fetch over this one may put its own body in turn.
     Object.defineProperty(response, 'body', {
-      value: watched(response.body, head, windowMs, decided, startTail),
+      value: watched(response.body, head, windowMs, decided, startTail, now),
       configurable: true,
     });
     return response;
@@ -226,8 +226,12 @@ function watched(
   windowMs: number,
   decided: (streams: boolean) => void,
   firstRead: () => void,
+  now: () => number,
 ): ReadableStream<Uint8Array> {
   const reader = body.getReader();
+  // Bytes count by when they are read, not by when the timer fires: a busy page's late
+  // timer would otherwise credit a slow link with bytes from past the window.
+  const headersAt = now();
   const size = head.bytes.byteLength;
   let bytes = 0;
   /** What the window said: null while it runs. */
@@ -281,7 +285,7 @@ function watched(
           controller.close();
           return;
         }
-        bytes += next.value.byteLength;
+        if (now() - headersAt <= windowMs) bytes += next.value.byteLength;
         head.add(next.value);
         controller.enqueue(next.value);
         if (fast === null && windowMs > 0 && streamPays(bytes)) {

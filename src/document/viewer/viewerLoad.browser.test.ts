@@ -195,14 +195,19 @@ describe('the page loads the document from its address', () => {
     },
   );
 
-  it('draws page 1 of a long document from a few ranges, not the whole file', async () => {
+  it('draws page 1 of a long document from a few ranges over a slow link, not the whole file', async () => {
     await open();
+    // Where the whole file's stream does not pay (on a fast link it stays, as pdf.js's own).
+    await onLink(150, 1.6e6);
     await load('/docs/long.pdf');
     await firstPageDrawn();
-    const served = site.served('/docs/long.pdf');
-    expect(site.requests.filter((r) => /bytes=/.test(r)).length).toBeGreaterThan(0);
-    // A few 64 KB chunks out of 3 MB (and what the first answer sent before pdf.js let it go).
-    expect(served).toBeLessThan(0.25 * long.length);
+    expect(await streamChoice()).toBe('dropped');
+    // The emulation throttles inside Chromium, so what the server has written says nothing
+    // here: the ranges asked do. A few 64 KB chunks of 3 MB, the head not among them.
+    const ranges = site.requests.filter((r) => r.startsWith('GET /docs/long.pdf bytes='));
+    expect(ranges.length).toBeGreaterThan(0);
+    expect(ranges.length).toBeLessThanOrEqual(4);
+    expect(ranges).not.toContain('GET /docs/long.pdf bytes=0-65535');
     expect(await page.locator('.page').count()).toBe(120);
   });
 
