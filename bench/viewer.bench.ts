@@ -5,16 +5,26 @@
 // path through the app, and bare pdf.js's loader at the same origin.
 import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { deflateRawSync, gzipSync } from 'node:zlib';
 
+import { transform } from 'esbuild';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
+import { androidBundle, hermesBundleSizes, packageOf } from './bundleModules';
 import { bundle, bundleWorker, buildViewerHtml } from '../src/document/viewer/build';
 import { fetchDocument } from '../src/document/fetchDocument';
-import { resourcesModuleText } from '../src/document/viewer/resourceFiles';
+import { resourceFiles, resourcesModuleText } from '../src/document/viewer/resourceFiles';
 import { documentMessageStream, encodeMessage } from '../src/document/viewerProtocol';
 import { launchChromium } from '../test/browser/chromium';
 import { serveDocuments, type DocumentServer } from '../test/pdf/documentServer';
@@ -192,11 +202,49 @@ const linkRate = 2 ** 20;
 const loadRuns = 7;
 const wholeRuns = 3;
 
-/** A load to page 1: its time, the document bytes the server sent, and what crossed the app's bridge (bytes, messages). */
-type Load = { ms: number; served: number; bridge: number; messages: number };
+/**
+ * A load to page 1: its time, the document bytes the server sent, what crossed the
+ * app's bridge (bytes, messages), and for the viewer whether it kept the whole file's
+ * stream beside the ranges.
+ */
+type Load = { ms: number; served: number; bridge: number; messages: number; stream?: string };
+
+/** A phone's link as Chromium emulates it: added round trip, and bytes per second each way. */
+type PhoneLink = { name: string; latency: number; download: number; upload: number };
+
+const phoneLinks: PhoneLink[] = [
+  { name: '4G-like, 60 ms, 10 Mbit/s', latency: 60, download: 10e6 / 8, upload: 5e6 / 8 },
+  { name: '3G-like, 150 ms, 1.6 Mbit/s', latency: 150, download: 1.6e6 / 8, upload: 0.75e6 / 8 },
+];
+
+/**
+ * What each side is left alone for after its page is up and before its clock starts: the
+ * worker's start and the page's own set-up are not part of a document's load.
+ */
+const settleMs = 250;
+
+/** Puts the page on `link` (loopback included) and lets it settle. */
+async function onLink(page: Page, link: PhoneLink | undefined) {
+  if (link !== undefined) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: link.latency,
+      downloadThroughput: link.download,
+      uploadThroughput: link.upload,
+    });
+  }
+  await page.waitForTimeout(settleMs);
+}
 
 /** The viewer page at the server's origin, as the web view gives it; from the load message to page 1. */
-async function fastPath(browser: Browser, server: DocumentServer, path: string): Promise<Load> {
+async function fastPath(
+  browser: Browser,
+  server: DocumentServer,
+  path: string,
+  link?: PhoneLink,
+): Promise<Load> {
   const page = await browser.newPage({ viewport });
   // The app answers the page's requests for pdf.js's data files, as on a phone.
   const replies: string[] = [];
@@ -204,6 +252,7 @@ async function fastPath(browser: Browser, server: DocumentServer, path: string):
   await page.addInitScript(channelStub);
   await page.goto(`${server.origin}/`);
   await page.evaluate(drawnClock);
+  await onLink(page, link);
   server.reset();
   const load = encodeMessage({ type: 'load', url: `${server.origin}${path}` });
   await page.evaluate(
@@ -214,12 +263,14 @@ async function fastPath(browser: Browser, server: DocumentServer, path: string):
   // Every message that crossed after "ready": the load, the page's requests and the app's replies.
   const posted = ((await page.evaluate('window.posted')) as string[]).slice(1);
   const crossed = [load, ...posted, ...replies];
+  const stream = await page.evaluate<string>(`document.documentElement.dataset.stream ?? '-'`);
   await page.close();
   return {
     ms,
     served,
     bridge: crossed.reduce((sum, text) => sum + text.length, 0),
     messages: crossed.length,
+    stream,
   };
 }
 
@@ -254,9 +305,11 @@ async function bareLoader(
   server: DocumentServer,
   path: string,
   options: Record<string, unknown>,
+  link?: PhoneLink,
 ): Promise<Load> {
   const page = await browser.newPage({ viewport });
   await page.goto(`${server.origin}/bare`);
+  await onLink(page, link);
   server.reset();
   const ms = await page.evaluate<number>(
     `renderFirstPageAt(${JSON.stringify(`${server.origin}${path}`)}, ${viewport.width}, ${JSON.stringify(options)})`,
@@ -268,11 +321,13 @@ async function bareLoader(
 }
 
 function summary(all: Load[]): Load {
+  const streams = [...new Set(all.map((r) => r.stream ?? '-'))];
   return {
     ms: median(all.map((r) => r.ms)),
     served: Math.max(...all.map((r) => r.served)),
     bridge: Math.max(...all.map((r) => r.bridge)),
     messages: Math.max(...all.map((r) => r.messages)),
+    stream: streams.join('/'),
   };
 }
 
@@ -315,6 +370,7 @@ async function loadingFigures(browser: Browser, html: string, bareHtml: string) 
   const pdfkit = await pdfkitTimetable(200, 25_000);
   const rewritten = qpdfRewrite(pdfkit);
   const documents: Record<string, Buffer> = {
+    ...dataFileDocuments(),
     '/timetable.pdf': timetable,
     '/small.pdf': small,
     '/pdfkit.pdf': pdfkit,
@@ -328,8 +384,8 @@ async function loadingFigures(browser: Browser, html: string, bareHtml: string) 
     // Alternate, so that neither side gets the warmer browser.
     const [a, cDefault, cRanges] = (await alternate(loadRuns, [
       () => fastPath(browser, link, path),
-      () => bareLoader(browser, link, path, {}),
-      () => bareLoader(browser, link, path, { disableStream: true, disableAutoFetch: true }),
+      () => bareLoader(browser, link, path, equipped(link.origin)),
+      () => bareLoader(browser, link, path, { ...equipped(link.origin), ...rangesOnly }),
     ])) as [Load, Load, Load];
     const b = await runs(wholeRuns, () => wholeFile(browser, link, html, path));
     const c = cRanges.ms <= cDefault.ms ? cRanges : cDefault;
@@ -361,7 +417,7 @@ async function loadingFigures(browser: Browser, html: string, bareHtml: string) 
     line('(c) bare pdf.js getDocument({ url }), defaults', cDefault);
     line('(c) bare pdf.js, disableStream+disableAutoFetch', cRanges);
     console.log(
-      `goals: (a)/(c) ${(a.ms / c.ms).toFixed(2)} (<= 1.10); (a)/whole transfer ${(a.ms / transferMs).toFixed(3)} of ${transferMs.toFixed(0)} ms (<= 0.10); bridge on (a) ${a.messages} messages, ${a.bridge} bytes`,
+      `goals: (a)/(c) ${(a.ms / c.ms).toFixed(2)} (<= 1.10); (a)/whole transfer ${(a.ms / transferMs).toFixed(3)} of ${transferMs.toFixed(0)} ms (<= 0.06); bridge on (a) ${a.messages} messages, ${a.bridge} bytes`,
     );
     console.log(
       `${mb(small.length).toFixed(2)} MB timetable at full speed, median of ${smallRuns}: (a) ${aSmall.ms.toFixed(0)} ms, (b) ${bSmall.ms.toFixed(0)} ms, ratio ${(aSmall.ms / bSmall.ms).toFixed(2)} (<= 1.00)`,
@@ -403,6 +459,54 @@ async function loadingFigures(browser: Browser, html: string, bareHtml: string) 
   } finally {
     await link.close();
     await fast.close();
+  }
+}
+
+const phoneRuns = 7;
+const rangesOnly = { disableStream: true, disableAutoFetch: true };
+
+/**
+ * Page 1 by address over emulated phone links: the viewer beside bare pdf.js with its
+ * defaults and with ranges only, both given every data file, taking turns.
+ */
+async function phoneLinkFigures(browser: Browser, html: string, bareHtml: string) {
+  // (What the server has written says nothing here: the emulation throttles inside Chromium.)
+  const files: [string, string, Buffer][] = [
+    ['6 MB timetable, 240 pages', '/timetable-6mb.pdf', timetableDocument(240, 25_000)],
+    ['300 KB timetable, 12 pages', '/timetable-300kb.pdf', timetableDocument(12, 25_000)],
+  ];
+  const documents: Record<string, Buffer> = { ...dataFileDocuments() };
+  for (const [, path, pdf] of files) documents[path] = pdf;
+  const server = await serveDocuments({ documents, pages: { '/': html, '/bare': bareHtml } });
+  try {
+    console.log('');
+    console.log(
+      `page 1 by address over Chromium's emulated phone links (loopback throttled), ${settleMs} ms settle; median of ${phoneRuns} alternated rounds`,
+    );
+    console.log(
+      `${'link, document'.padEnd(46)}${'viewer'.padStart(9)}${'defaults'.padStart(10)}${'ranges'.padStart(9)}${'ratio'.padStart(8)}  stream`,
+    );
+    const ratios: number[] = [];
+    for (const link of phoneLinks) {
+      for (const [name, path] of files) {
+        const [ours, defaults, ranges] = (await alternate(phoneRuns, [
+          () => fastPath(browser, server, path, link),
+          () => bareLoader(browser, server, path, equipped(server.origin), link),
+          () =>
+            bareLoader(browser, server, path, { ...equipped(server.origin), ...rangesOnly }, link),
+        ])) as [Load, Load, Load];
+        const ratio = ours.ms / Math.min(defaults.ms, ranges.ms);
+        ratios.push(ratio);
+        console.log(
+          `${`${link.name}, ${name}`.padEnd(46)}${`${ours.ms.toFixed(0)}`.padStart(9)}${`${defaults.ms.toFixed(0)}`.padStart(10)}${`${ranges.ms.toFixed(0)}`.padStart(9)}${ratio.toFixed(2).padStart(8)}  ${ours.stream}`,
+        );
+      }
+    }
+    console.log(
+      `times in ms; ratio: viewer / the faster of bare's two, worst ${Math.max(...ratios).toFixed(2)} (goal <= 1.00 on every link)`,
+    );
+  } finally {
+    await server.close();
   }
 }
 
@@ -516,6 +620,52 @@ async function corpusFigures(browser: Browser, html: string, bareHtml: string) {
   }
 }
 
+/** The Android bundle by module: the viewer page, pdf.js's data files, and the rest by package. */
+function bundleFigures() {
+  const { total, bySource } = androidBundle(join(__dirname, '..'));
+  const groups = new Map<string, number>();
+  for (const [source, bytes] of bySource) {
+    const group = source?.endsWith('viewer/build/viewerHtml.js')
+      ? 'viewer page'
+      : source?.endsWith('viewer/build/viewerResources.js')
+        ? 'data files'
+        : packageOf(source);
+    groups.set(group, (groups.get(group) ?? 0) + bytes);
+  }
+  const page = groups.get('viewer page') ?? 0;
+  const files = groups.get('data files') ?? 0;
+  const raw = resourceFiles().reduce((sum, file) => sum + statSync(file.path).size, 0);
+  console.log('');
+  console.log(
+    `Android bundle by module (JavaScript before Hermes, from its source map): ${mb(total).toFixed(2)} MB`,
+  );
+  console.log(
+    `  viewer page ${mb(page).toFixed(2)} MB; data files ${mb(files).toFixed(2)} MB (${(files / raw).toFixed(2)}x their ${mb(raw).toFixed(2)} MB raw); the rest ${mb(total - page - files).toFixed(2)} MB`,
+  );
+  // pdf.js's data files deflated, as the page could unpack them with DecompressionStream.
+  const deflated = resourceFiles().reduce(
+    (sum, file) => sum + deflateRawSync(readFileSync(file.path), { level: 9 }).length,
+    0,
+  );
+  console.log(
+    `  data files deflated, then base64: ${mb((deflated * 4) / 3).toFixed(2)} MB (${((deflated * 4) / 3 / files).toFixed(2)}x today's)`,
+  );
+  const hermes = hermesBundleSizes(join(__dirname, '..'));
+  // Both big modules are one ASCII string each in the bytecode, as long as in the JavaScript.
+  const hermesRest = (size: number) => mb(size - page - files).toFixed(2);
+  console.log(
+    `  Hermes bundle as released ${mb(hermes.release).toFixed(2)} MB, the rest ${hermesRest(hermes.release)} MB; exported with --source-maps ${mb(hermes.withMap).toFixed(2)} MB, the rest ${hermesRest(hermes.withMap)} MB`,
+  );
+  const rest = [...groups].filter(([name]) => name !== 'viewer page' && name !== 'data files');
+  rest.sort((a, b) => b[1] - a[1]);
+  console.log(
+    `  the rest's largest: ${rest
+      .slice(0, 8)
+      .map(([name, bytes]) => `${name} ${(bytes / 1024).toFixed(0)} KB`)
+      .join(', ')}`,
+  );
+}
+
 async function main() {
   const html = await buildViewerHtml();
   const worker = await bundleWorker();
@@ -557,11 +707,16 @@ async function main() {
     ['JPEG 2000 picture', new Uint8Array(jpxDocument())],
   ];
 
+  if (process.argv[2] === 'bundle') {
+    bundleFigures();
+    return;
+  }
   const browser = await launchChromium();
   // `tsx bench/viewer.bench.ts corpus` runs the fixtures' side by side alone.
-  if (process.argv[2] === 'corpus') {
+  if (process.argv[2] === 'corpus' || process.argv[2] === 'links') {
     try {
-      await corpusFigures(browser, html, bareHtml);
+      if (process.argv[2] === 'corpus') await corpusFigures(browser, html, bareHtml);
+      else await phoneLinkFigures(browser, html, bareHtml);
     } finally {
       await browser.close();
     }
@@ -602,10 +757,20 @@ async function main() {
     for (const message of documentMessageStream(tenMb)) encodeMessage(message);
     const encodeMs = performance.now() - encodeStarted;
 
-    const legacy = join(require.resolve('pdfjs-dist/package.json'), '..', 'legacy', 'build');
+    const legacy = join(require.resolve('pdfjs-dist/package.json'), '..', 'legacy');
+    // pdf.js's viewer components ship unminified: minified as the core is.
+    const components = await transform(
+      readFileSync(join(legacy, 'web', 'pdf_viewer.mjs'), 'utf8'),
+      {
+        minify: true,
+        format: 'esm',
+      },
+    );
     const bareAsset = Buffer.concat([
-      readFileSync(join(legacy, 'pdf.min.mjs')),
-      readFileSync(join(legacy, 'pdf.worker.min.mjs')),
+      readFileSync(join(legacy, 'build', 'pdf.min.mjs')),
+      readFileSync(join(legacy, 'build', 'pdf.worker.min.mjs')),
+      Buffer.from(components.code),
+      readFileSync(join(legacy, 'web', 'pdf_viewer.css')),
     ]);
 
     console.log(
@@ -652,15 +817,19 @@ async function main() {
       `data files in the app's bundle (on request): ${kb(resourcesModule).trim()}, gzip ${gz(resourcesModule).trim()}`,
     );
     console.log('baselines: bare pdf.js rendering page 1 to a canvas; one message with the whole');
-    console.log('document decoded by atob; pdf.min.mjs + pdf.worker.min.mjs (legacy) as shipped.');
+    console.log(
+      'document decoded by atob; pdf.min.mjs + pdf.worker.min.mjs + pdf_viewer.mjs (minified) + pdf_viewer.css (legacy).',
+    );
     console.log(
       `app-side encoding of the 10 MB into messages (Node, not Hermes): ${encodeMs.toFixed(0)} ms`,
     );
     await corpusFigures(browser, html, bareHtml);
     await loadingFigures(browser, html, bareHtml);
+    await phoneLinkFigures(browser, html, bareHtml);
   } finally {
     await browser.close();
   }
+  bundleFigures();
 }
 
 main().catch((error: unknown) => {

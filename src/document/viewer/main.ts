@@ -37,6 +37,7 @@ import {
   scrollTopAt,
   showsScrollHead,
 } from './scrollHead';
+import { chooseStream, rangeChunkBytes } from './streamChoice';
 import { supplySubstitutedFonts } from './substitutedFonts';
 import { ViewerL10n } from './viewerL10n';
 import {
@@ -354,10 +355,10 @@ const loadBounds = {
 const plainFetch = window.fetch.bind(window);
 
 /**
- * Everything pdf.js is told about how to load a document, in one place. Page 1
- * is drawn as soon as its own ranges are in: no stream of the whole file beside
- * them and no fetching ahead, both of which share the phone's one link with the
- * ranges page 1 waits for. A server without ranges is read whole, as before.
+ * Everything pdf.js is told about how to load a document, in one place. No
+ * fetching ahead, which would share the phone's one link with the ranges page 1
+ * waits for; the whole file's stream beside them stays only on a link fast
+ * enough for it (`chooseStream`). A server without ranges is read whole.
  */
 function documentSource(from: { url: string } | { data: Uint8Array }) {
   // Bytes in hand need neither; pdf.js's viewer would also read disableAutoFetch
@@ -365,8 +366,8 @@ function documentSource(from: { url: string } | { data: Uint8Array }) {
   if ('data' in from) return { ...from, enableXfa: false, ...resources.options };
   return {
     ...from,
-    disableStream: true,
     disableAutoFetch: true,
+    rangeChunkSize: rangeChunkBytes,
     enableXfa: false,
     ...resources.options,
   };
@@ -449,7 +450,10 @@ async function open(source: { url: string } | { data: Uint8Array }): Promise<str
   });
   if ('url' in source) {
     // pdf.js reads the document with the page's fetch, so the load's bounds sit there.
-    window.fetch = guardLoad(plainFetch, loadBounds, (reason) => {
+    const chosen = chooseStream(plainFetch, (streams) => {
+      document.documentElement.dataset.stream = streams ? 'kept' : 'dropped';
+    });
+    window.fetch = guardLoad(chosen, loadBounds, (reason) => {
       void task.destroy();
       if (shown) fail(reason);
       else breached({ reason });

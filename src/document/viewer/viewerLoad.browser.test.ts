@@ -11,6 +11,7 @@ import { spacedDocument, writeLazily } from '../../../test/pdf/spacedDocument';
 import { timetableDocument } from '../../../test/pdf/timetableDocument';
 import { builtViewerHtml, openViewerAt, type ViewerPage } from '../../../test/pdf/viewerPage';
 import { fetchDocument } from '../fetchDocument';
+import { tailStart } from './streamChoice';
 import type { PageMessage } from '../viewerProtocol';
 
 // Loads over loopback and renders take a few seconds in all on a loaded machine.
@@ -196,14 +197,19 @@ describe('the page loads the document from its address', () => {
     },
   );
 
-  it('draws page 1 of a long document from a few ranges, not the whole file', async () => {
+  it('draws page 1 of a long document from a few ranges over a slow link, not the whole file', async () => {
     await open();
+    // Where the whole file's stream does not pay (on a fast link it stays, as pdf.js's own).
+    await onLink(150, 1.6e6);
     await load('/docs/long.pdf');
     await firstPageDrawn();
-    const served = site.served('/docs/long.pdf');
-    expect(site.requests.filter((r) => /bytes=/.test(r)).length).toBeGreaterThan(0);
-    // A few 64 KB chunks out of 3 MB (and what the first answer sent before pdf.js let it go).
-    expect(served).toBeLessThan(0.25 * long.length);
+    expect(await streamChoice()).toBe('dropped');
+    // The emulation throttles inside Chromium, so what the server has written says nothing
+    // here: the ranges asked do. A few 64 KB chunks of 3 MB, the head not among them.
+    const ranges = site.requests.filter((r) => r.startsWith('GET /docs/long.pdf bytes='));
+    expect(ranges.length).toBeGreaterThan(0);
+    expect(ranges.length).toBeLessThanOrEqual(4);
+    expect(ranges).not.toContain('GET /docs/long.pdf bytes=0-65535');
     // The views of the pages after the first come one frame after page 1 is drawn.
     await page.waitForSelector('.page[data-page-number="120"]', { state: 'attached' });
     expect(await page.locator('.page').count()).toBe(120);
@@ -271,6 +277,90 @@ describe('the page loads the document from its address', () => {
     await page.fill('#passwordInput', userPassword);
     await page.click('#passwordOpen');
     await firstPageDrawn();
+  });
+});
+
+/** Puts the page on a phone's link as Chromium emulates it, loopback included. */
+async function onLink(latency: number, bitsPerSecond: number) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency,
+    downloadThroughput: bitsPerSecond / 8,
+    uploadThroughput: bitsPerSecond / 8,
+  });
+}
+const streamChoice = () => page.evaluate('document.documentElement.dataset.stream');
+
+describe('the whole file beside the ranges', () => {
+  let open200: DocumentServer;
+  beforeAll(async () => {
+    const head = long.subarray(0, 10_000);
+    open200 = await serveDocuments({
+      pages: { '/': builtViewerHtml() },
+      documents: { '/docs/long.pdf': long },
+      routes: {
+        // The whole-file answer breaks off early; its ranges are answered in full.
+        '/docs/breaks.pdf': (req, res) => {
+          const range = /^bytes=(\d+)-(\d+)$/.exec(req.headers.range ?? '');
+          const headers = { 'content-type': 'application/pdf', 'accept-ranges': 'bytes' };
+          if (range === null) {
+            res.writeHead(200, { ...headers, 'content-length': String(long.length) });
+            res.write(head, () => setTimeout(() => res.destroy(), 50));
+            return;
+          }
+          const [first, last] = [Number(range[1]), Number(range[2])];
+          res.writeHead(206, {
+            ...headers,
+            'content-length': String(last - first + 1),
+            'content-range': `bytes ${first}-${last}/${long.length}`,
+          });
+          res.end(long.subarray(first, last + 1));
+        },
+      },
+    });
+  });
+  afterAll(() => open200?.close());
+  beforeEach(() => open200.reset());
+
+  const at = (path: string) => viewer.send([{ type: 'load', url: `${open200.origin}${path}` }]);
+  const asked = (path: string) =>
+    open200.requests.filter((r) => r.startsWith(`GET ${path}`)).map((r) => r.split(' ')[2] ?? '');
+
+  it.each([
+    // About 75 KB within a round trip: the stream saves more round trips than it costs.
+    ['a 4G-like link', 60, 10e6, 'kept'],
+    // About 30 KB within a round trip (given a loaded machine's late timers, less still here).
+    ['a slow link', 300, 0.8e6, 'dropped'],
+  ])(
+    'over %s (%i ms, %i bit/s), answers the first range from the stream and is %s after it',
+    async (_, latency, rate, choice) => {
+      await open(undefined, open200.origin);
+      await onLink(latency, rate);
+      await at('/docs/long.pdf');
+      await firstPageDrawn();
+      expect(await streamChoice()).toBe(choice);
+      const ranges = asked('/docs/long.pdf');
+      // The whole file once, the head never again by range, the tail once.
+      expect(ranges.filter((r) => r === '')).toHaveLength(1);
+      expect(ranges).not.toContain('bytes=0-65535');
+      const tail = `bytes=${tailStart(long.length)}-${long.length - 1}`;
+      expect(ranges.filter((r) => r === tail)).toHaveLength(1);
+      expect(await viewer.posted()).toEqual([{ type: 'ready' }]);
+    },
+  );
+
+  it('asks the site for the head by range when the stream breaks off before it', async () => {
+    await open(undefined, open200.origin);
+    await at('/docs/breaks.pdf');
+    await firstPageDrawn();
+    expect(asked('/docs/breaks.pdf')).toContain('bytes=0-65535');
+    expect(asked('/docs/breaks.pdf')).toContain(
+      `bytes=${tailStart(long.length)}-${long.length - 1}`,
+    );
+    expect(await page.locator('.page').count()).toBe(120);
+    expect(await viewer.posted()).toEqual([{ type: 'ready' }]);
   });
 });
 
