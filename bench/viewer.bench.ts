@@ -84,17 +84,20 @@ function sampleHeap(cdp: CDPSession): () => Promise<number> {
 
 /**
  * Both sides are timed by the page's own clock, from the first message (or
- * getDocument call) to page 1 drawn: no polling from here adds to either.
- * This stamps the moment the viewer's page 1 is drawn; `startedAt` is stamped
- * by the script that hands in the first message.
+ * getDocument call) to page 1 drawn. This stamps the moment the viewer's page 1
+ * is drawn; `startedAt` is stamped by the script that hands in the first message.
+ * Nothing is asked of the page while its clock runs: a poll from here (Playwright's
+ * waitForFunction) first parses Playwright's own script on the page's thread, some
+ * 10 ms that bare pdf.js, timed inside one call, never pays.
  */
-const drawnClock = `window.drawnAt = undefined; new MutationObserver((_, observer) => { if (document.querySelector('.page[data-page-number="1"][data-loaded]:not(.loadingIcon) canvas')) { window.drawnAt = performance.now(); observer.disconnect(); } }).observe(document, { subtree: true, childList: true, attributeFilter: ['class', 'data-loaded'] });`;
+const drawnClock = `window.drawnAt = undefined; window.drawn = new Promise((resolve) => new MutationObserver((_, observer) => { if (document.querySelector('.page[data-page-number="1"][data-loaded]:not(.loadingIcon) canvas')) { window.drawnAt = performance.now(); observer.disconnect(); resolve(); } }).observe(document, { subtree: true, childList: true, attributeFilter: ['class', 'data-loaded'] })); undefined;`;
 const stampStart = 'window.startedAt = performance.now();';
+/** Resolves in the page with its milliseconds from the first message to page 1 drawn. */
+const drawnAfter = `Promise.race([window.drawn, new Promise((_, reject) => setTimeout(() => reject(new Error('page 1 not drawn in 60 s')), 60_000))]).then(() => window.drawnAt - window.startedAt)`;
 
 /** The page's milliseconds from the first message to page 1 drawn, once it is drawn. */
-async function drawnAfterStart(page: Page): Promise<number> {
-  await page.waitForFunction('window.drawnAt !== undefined', undefined, { timeout: 60_000 });
-  return page.evaluate<number>('window.drawnAt - window.startedAt');
+function drawnAfterStart(page: Page): Promise<number> {
+  return page.evaluate<number>(drawnAfter);
 }
 
 /** Hands each message in as the Android web view does: one script per message, dispatched on document. */
@@ -255,10 +258,10 @@ async function fastPath(
   await onLink(page, link);
   server.reset();
   const load = encodeMessage({ type: 'load', url: `${server.origin}${path}` });
-  await page.evaluate(
-    `${stampStart} document.dispatchEvent(new MessageEvent('message', { data: ${JSON.stringify(load)} }))`,
+  // Handed in and waited for within one call, as bare pdf.js is timed.
+  const ms = await page.evaluate<number>(
+    `${stampStart} document.dispatchEvent(new MessageEvent('message', { data: ${JSON.stringify(load)} })); ${drawnAfter}`,
   );
-  const ms = await drawnAfterStart(page);
   const served = server.served(path);
   // Every message that crossed after "ready": the load, the page's requests and the app's replies.
   const posted = ((await page.evaluate('window.posted')) as string[]).slice(1);
