@@ -27,6 +27,7 @@ import {
   stallLimitMs,
 } from './loadGuard';
 import { modalDialog } from './modalDialog';
+import { createDecoderScan } from './namedDecoders';
 import { pageTitle } from './pageTitle';
 import { createResourceSupply } from './resourceSupply';
 import {
@@ -39,6 +40,7 @@ import {
 } from './scrollHead';
 import { chooseStream, rangeChunkBytes } from './streamChoice';
 import { supplySubstitutedFonts } from './substitutedFonts';
+import { tapBodies } from './tapBodies';
 import { ViewerL10n } from './viewerL10n';
 import {
   assemble,
@@ -448,9 +450,14 @@ async function open(source: { url: string } | { data: Uint8Array }): Promise<str
   const limit = new Promise<{ reason: string }>((resolve) => {
     breached = resolve;
   });
-  if ('url' in source) {
+  // The image decoders the document names are asked of the app as soon as they are
+  // seen, not when the worker first draws such an image and waits for them.
+  const decoders = createDecoderScan((file) => resources.expect('wasmUrl', file));
+  if ('data' in source) decoders.body()(source.data);
+  else {
     // pdf.js reads the document with the page's fetch, so the load's bounds sit there.
-    const chosen = chooseStream(plainFetch, (streams) => {
+    const seen = tapBodies(plainFetch, decoders.body);
+    const chosen = chooseStream(seen, (streams) => {
       document.documentElement.dataset.stream = streams ? 'kept' : 'dropped';
     });
     window.fetch = guardLoad(chosen, loadBounds, (reason) => {

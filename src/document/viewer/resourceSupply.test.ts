@@ -1,3 +1,4 @@
+import type { DataReply, DataRequest } from './dataAddress';
 import { createResourceSupply } from './resourceSupply';
 import type { ResourceRequest } from '../viewerProtocol';
 
@@ -44,5 +45,73 @@ describe('the page side of the data files', () => {
     await expect(wasm).rejects.toThrow('no answer for jbig2.wasm');
     expect(() => receive({ type: 'resource', id: 1, data: 'AQID' })).not.toThrow();
     expect(() => receive({ type: 'resource', id: 7, data: 'AQID' })).not.toThrow();
+  });
+});
+
+describe('a file asked for before the worker wants it', () => {
+  /** A supply serving a stand-in worker: `ask` plays the worker's request, resolving with its reply. */
+  function served() {
+    const asked: ResourceRequest[] = [];
+    const s = createResourceSupply((request) => asked.push(request), 1_000);
+    let port: MessagePort | undefined;
+    s.serveWorker({
+      postMessage: (_: unknown, ports: MessagePort[]) => (port = ports[0]),
+    } as unknown as Worker);
+    let lastId = 0;
+    const replies = new Map<number, (bytes: Uint8Array | null) => void>();
+    port!.onmessage = ({ data }: MessageEvent<DataReply>) => replies.get(data.id)?.(data.bytes);
+    const ask = (name: string) =>
+      new Promise<Uint8Array | null>((resolve) => {
+        const id = ++lastId;
+        replies.set(id, resolve);
+        port!.postMessage({ id, kind: 'wasmUrl', name } satisfies DataRequest);
+      });
+    const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
+    return { asked, s, ask, settled, close: () => port!.close() };
+  }
+
+  it('is asked of the app at once, and answers the worker without a second request', async () => {
+    const { asked, s, ask, settled, close } = served();
+    s.expect('wasmUrl', 'jbig2.wasm');
+    s.expect('wasmUrl', 'jbig2.wasm');
+    expect(asked).toEqual([{ type: 'resource', id: 1, kind: 'wasmUrl', name: 'jbig2.wasm' }]);
+    s.receive({ type: 'resource', id: 1, data: 'AQID' });
+    await expect(ask('jbig2.wasm')).resolves.toEqual(new Uint8Array([1, 2, 3]));
+    // Once: a second ask (a worker that lost the file) goes to the app.
+    const again = ask('jbig2.wasm');
+    await settled();
+    expect(asked.map((r) => r.id)).toEqual([1, 2]);
+    s.receive({ type: 'resource', id: 2, data: 'BAU=' });
+    await expect(again).resolves.toEqual(new Uint8Array([4, 5]));
+    close();
+  });
+
+  it('answers a worker that asks while the app has not yet answered', async () => {
+    const { asked, s, ask, settled, close } = served();
+    s.expect('wasmUrl', 'openjpeg.wasm');
+    const reply = ask('openjpeg.wasm');
+    await settled();
+    expect(asked).toHaveLength(1);
+    s.receive({ type: 'resource', id: 1, data: 'AQID' });
+    await expect(reply).resolves.toEqual(new Uint8Array([1, 2, 3]));
+    close();
+  });
+
+  it('answers the worker with the early failure, not asking the app twice', async () => {
+    const { asked, s, ask, close } = served();
+    s.expect('wasmUrl', 'jbig2.wasm');
+    s.receive({ type: 'resource', id: 1, data: null });
+    await expect(ask('jbig2.wasm')).resolves.toBeNull();
+    expect(asked).toHaveLength(1);
+    close();
+  });
+
+  it('is not asked when the worker has asked for it already', async () => {
+    const { asked, s, ask, settled, close } = served();
+    void ask('jbig2.wasm');
+    await settled();
+    s.expect('wasmUrl', 'jbig2.wasm');
+    expect(asked).toHaveLength(1);
+    close();
   });
 });

@@ -29,6 +29,11 @@ export type ResourceSupply = {
   serveWorker(worker: Worker): void;
   /** One file from the app; fails when it has none or does not answer. */
   request(kind: ResourceKind, name: string): Promise<Uint8Array>;
+  /**
+   * Asks the app for a file now that the worker will ask for later: the worker's
+   * request is then answered from this one, once, whatever the app answered.
+   */
+  expect(kind: ResourceKind, name: string): void;
 };
 
 /**
@@ -46,6 +51,10 @@ export function createResourceSupply(
   timeoutMs = resourceTimeoutMs,
 ): ResourceSupply {
   const pending = new Map<number, Pending>();
+  /** Files asked for before the worker wants them, by "kind/name". */
+  const early = new Map<string, Promise<Uint8Array>>();
+  /** Files the worker has asked for: it keeps what it gets. */
+  const wanted = new Set<string>();
   let lastId = 0;
 
   function request(kind: ResourceKind, name: string): Promise<Uint8Array> {
@@ -93,10 +102,22 @@ export function createResourceSupply(
           channel.port1.postMessage({ id: data.id, bytes } satisfies DataReply);
         // The worker carries its own CMYK profile; only the app's kinds go to the app.
         if (data.kind === 'iccUrl') return reply(null);
-        request(data.kind, data.name).then(reply, () => reply(null));
+        const key = `${data.kind}/${data.name}`;
+        wanted.add(key);
+        const asked = early.get(key) ?? request(data.kind, data.name);
+        early.delete(key);
+        asked.then(reply, () => reply(null));
       };
       worker.postMessage({ type: dataPortMessage }, [channel.port2]);
     },
     request,
+    expect(kind, name) {
+      const key = `${kind}/${name}`;
+      if (early.has(key) || wanted.has(key)) return;
+      const asked = request(kind, name);
+      // Its failure is the worker's answer when it asks, as its own request's would be.
+      asked.catch(() => undefined);
+      early.set(key, asked);
+    },
   };
 }

@@ -7,6 +7,7 @@ import { serveDocuments, type DocumentServer, type Route } from '../../../test/p
 import { namedTop, userPassword } from '../../../test/pdf/fixtureFacts';
 import { makeFixtures, type Fixtures } from '../../../test/pdf/makeFixtures';
 import { noteDocument } from '../../../test/pdf/noteDocument';
+import { jbig2Document } from '../../../test/pdf/resources/resourceFixtures';
 import { spacedDocument, writeLazily } from '../../../test/pdf/spacedDocument';
 import { timetableDocument } from '../../../test/pdf/timetableDocument';
 import { builtViewerHtml, openViewerAt, type ViewerPage } from '../../../test/pdf/viewerPage';
@@ -34,6 +35,10 @@ const long = timetableDocument(120, 25_000);
 const limit = 256 * 1024 * 1024;
 /** Bytes written by the hostile routes below, per path. */
 const written = new Map<string, number>();
+/** A scanned page whose answer stops after the picture's dictionary until this is called. */
+let sendRestOfScan = () => {};
+const scan = jbig2Document();
+const scanCut = scan.indexOf('/JBIG2Decode') + '/JBIG2Decode '.length;
 /** The open answer of the drip route, which the test writes as the page's clock moves. */
 let drip: ServerResponse | null = null;
 
@@ -116,6 +121,18 @@ beforeAll(async () => {
         res.writeHead(200, { 'content-type': 'application/pdf' });
         res.write('%PDF-1.7\n');
         drip = res;
+      },
+      '/docs/scan.pdf': (_, res) => {
+        res.writeHead(200, {
+          'content-type': 'application/pdf',
+          'content-length': String(scan.byteLength),
+        });
+        res.write(scan.subarray(0, scanCut));
+        const rest = setTimeout(() => sendRestOfScan(), 10_000);
+        sendRestOfScan = () => {
+          clearTimeout(rest);
+          res.end(scan.subarray(scanCut));
+        };
       },
       '/docs/trickle.pdf': (_, res) => {
         res.writeHead(200, { 'content-type': 'application/pdf' });
@@ -260,6 +277,22 @@ describe('the page loads the document from its address', () => {
     const asked = site.requests.filter((r) => r !== 'GET /');
     expect(asked.length).toBeGreaterThan(0);
     expect(asked.filter((r) => !r.startsWith('GET /docs/notes.pdf'))).toEqual([]);
+  });
+
+  it('asks the app for the image decoder a document names before pdf.js can read the document', async () => {
+    await open();
+    await load('/docs/scan.pdf');
+    // pdf.js reads nothing before the file's end, which has not come.
+    await page.waitForFunction(
+      `window.posted.some((m) => m.includes('"resource"') && m.includes('jbig2.wasm'))`,
+      undefined,
+      { timeout: 5_000 },
+    );
+    sendRestOfScan();
+    await firstPageDrawn();
+    await networkQuiet();
+    expect(viewer.asked.map((r) => `${r.kind}/${r.name}`)).toEqual(['wasmUrl/jbig2.wasm']);
+    expect(await viewer.posted()).toEqual([{ type: 'ready' }]);
   });
 
   it('takes the second load message as nothing', async () => {

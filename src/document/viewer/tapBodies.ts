@@ -1,0 +1,54 @@
+// Lets the page see a document's bytes as pdf.js's loader reads them, without
+// holding them back or keeping them.
+
+/**
+ * A fetch over `inner` whose answers' bodies pass each chunk to a tap of their
+ * own (`tap()` is called once per answer) on the way to whoever reads them,
+ * by `body` or `arrayBuffer()` alike. A tap that throws only stops seeing.
+ */
+export function tapBodies(
+  inner: typeof fetch,
+  tap: () => (chunk: Uint8Array) => void,
+): typeof fetch {
+  return async (input, init) => {
+    const response = await inner(input, init);
+    if (response.body === null) return response;
+    const reader = response.body.getReader();
+    let seen: ((chunk: Uint8Array) => void) | null = tap();
+    const body = new ReadableStream<Uint8Array>(
+      {
+        async pull(controller) {
+          const next = await reader.read();
+          if (next.done) {
+            controller.close();
+            return;
+          }
+          try {
+            seen?.(next.value);
+          } catch {
+            seen = null;
+          }
+          controller.enqueue(next.value);
+        },
+        cancel: (reason) => reader.cancel(reason),
+      },
+      // Read only as the reader reads: an answer refused unread reads nothing.
+      { highWaterMark: 0 },
+    );
+    let tapped: Response;
+    try {
+      tapped = new Response(body, {
+        status: response.status,
+        statusText: response.statusText,
+        headers: response.headers,
+      });
+    } catch {
+      // A status no made answer may carry: the answer goes on as it came, unseen.
+      void body.cancel().catch(() => undefined);
+      return response;
+    }
+    // pdf.js checks that a range comes from where the whole file came from.
+    Object.defineProperty(tapped, 'url', { value: response.url });
+    return tapped;
+  };
+}
