@@ -11,6 +11,7 @@ import {
   PasswordException,
   PasswordResponses,
   ResponseException,
+  TextLayer,
   TouchManager,
   getDocument,
   type PDFDocumentProxy,
@@ -541,5 +542,25 @@ document.addEventListener('message', (event) => {
     );
   }
 });
+
+/**
+ * pdf.js's text layer measures the smallest font size the web view draws once per page
+ * life, by laying out the page there and then; its first one is page 1's, halfway through
+ * drawing it, where the layout then takes in the page view just built. Made here, before
+ * any document, it lays out only the empty page. (The layer itself is never drawn.)
+ */
+function measureTextFloor() {
+  new TextLayer({
+    textContentSource: { items: [], styles: {}, lang: null },
+    container: document.createElement('div'),
+    // What the layer reads of a viewport, for a page of no size.
+    viewport: {
+      scale: 1,
+      rotation: 0,
+      rawDims: { pageWidth: 0, pageHeight: 0, pageX: 0, pageY: 0 },
+    } as unknown as ConstructorParameters<typeof TextLayer>[0]['viewport'],
+  });
+}
+measureTextFloor();
 
 post({ type: 'ready' });

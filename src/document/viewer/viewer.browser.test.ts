@@ -160,6 +160,20 @@ describe('loading and showing', () => {
     expect(await textOf('.page[data-page-number="1"] .textLayer')).toContain('Page 1');
   });
 
+  it("forces no layout of the page views for pdf.js's text layer while page 1 is drawn", async () => {
+    // pdf.js measures the smallest font size with a hidden "X" laid out in the body.
+    await page.evaluate(
+      `window.measured = 0; new MutationObserver((records) => { for (const r of records) for (const n of r.addedNodes) if (n.textContent === 'X' && n.style?.fontSize === '1px') window.measured++; }).observe(document.body, { childList: true });`,
+    );
+    await showLinked();
+    expect(await page.evaluate('window.measured')).toBe(0);
+    expect(
+      await page.evaluate(
+        `document.querySelector('.page[data-page-number="1"] .textLayer').style.getPropertyValue('--min-font-size')`,
+      ),
+    ).not.toBe('');
+  });
+
   it('fits the page width again when the screen turns', async () => {
     await showLinked();
     await page.setViewportSize({ width: 640, height: 360 });
