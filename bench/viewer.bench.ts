@@ -49,7 +49,8 @@ import { answerResources, channelStub } from '../test/pdf/viewerPage';
 
 const viewport = { width: 360, height: 640 };
 const firstPageRuns = 6;
-const corpusRuns = 5;
+// Seven, not five: a median of five moved by a tenth on a machine with other work.
+const corpusRuns = 7;
 const channelRuns = 3;
 // (Scripts for the page are text throughout: tsx renames functions it compiles.)
 // The stand-in channel answers the page's requests for pdf.js's data files as the app does.
