@@ -16,15 +16,22 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
-import { deflateRawSync, gzipSync } from 'node:zlib';
+import { gzipSync } from 'node:zlib';
 
 import { transform } from 'esbuild';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { androidBundle, hermesBundleSizes, packageOf } from './bundleModules';
+import {
+  dataFileBundleFigures,
+  hermesReplyFigures,
+  pageReplyFigures,
+  plainBase64,
+} from './dataFileReplies';
 import { bundle, bundleWorker, buildViewerHtml } from '../src/document/viewer/build';
 import { fetchDocument } from '../src/document/fetchDocument';
 import { resourceFiles, resourcesModuleText } from '../src/document/viewer/resourceFiles';
+import { viewerResource } from '../src/document/viewer/build/viewerResources';
 import { documentMessageStream, encodeMessage } from '../src/document/viewerProtocol';
 import { launchChromium } from '../test/browser/chromium';
 import { serveDocuments, type DocumentServer } from '../test/pdf/documentServer';
@@ -248,13 +255,14 @@ async function fastPath(
   server: DocumentServer,
   path: string,
   link?: PhoneLink,
+  side: { at: string; read?: typeof viewerResource } = { at: '/' },
 ): Promise<Load> {
   const page = await browser.newPage({ viewport });
   // The app answers the page's requests for pdf.js's data files, as on a phone.
   const replies: string[] = [];
-  await answerResources(page, [], undefined, replies);
+  await answerResources(page, [], side.read, replies);
   await page.addInitScript(channelStub);
-  await page.goto(`${server.origin}/`);
+  await page.goto(`${server.origin}${side.at}`);
   await page.evaluate(drawnClock);
   await onLink(page, link);
   server.reset();
@@ -624,6 +632,64 @@ async function corpusFigures(browser: Browser, html: string, bareHtml: string) {
   }
 }
 
+const dataFileRuns = 7;
+
+/**
+ * Page 1 of the fixtures that need data files from the app: the page as built, answered
+ * with deflated files, against the page that took plain base64, answered so; taking turns.
+ */
+async function dataFileCorpusFigures(browser: Browser) {
+  const deflatedHtml = await buildViewerHtml();
+  const plainHtml = await buildViewerHtml([
+    {
+      name: 'plain-base64',
+      setup(b) {
+        b.onLoad({ filter: /inflateBase64\.ts$/ }, () => ({
+          contents:
+            "import { decodeBase64 } from '../viewerProtocol'; export const inflateBase64 = async (text: string) => decodeBase64(text);",
+          loader: 'ts',
+        }));
+      },
+    },
+  ]);
+  const plainFiles = new Map(
+    resourceFiles().map((f) => [`${f.kind}/${f.name}`, plainBase64(readFileSync(f.path))]),
+  );
+  const plainRead: typeof viewerResource = (kind, name) =>
+    plainFiles.get(`${kind}/${name}`) ?? null;
+  const corpus: [string, Buffer][] = [
+    ['JBIG2 picture', jbig2Document()],
+    ['CCITT fax picture', ccittDocument()],
+    ['JPEG 2000 picture', jpxDocument()],
+    ['symbol fonts', standardFontDocument()],
+    ['Chinese text, predefined CMap', cjkDocument()],
+  ];
+  const documents: Record<string, Buffer> = {};
+  corpus.forEach(([, pdf], i) => (documents[`/corpus/${i}.pdf`] = pdf));
+  const server = await serveDocuments({
+    documents,
+    pages: { '/': deflatedHtml, '/plain': plainHtml },
+  });
+  try {
+    console.log('');
+    console.log(
+      `first page by address with data files from the app, median of ${dataFileRuns} each, taking turns; plain base64 (before) / deflated (now)`,
+    );
+    for (const [i, [name]] of corpus.entries()) {
+      const path = `/corpus/${i}.pdf`;
+      const [plain, deflated] = await alternate(dataFileRuns, [
+        () => fastPath(browser, server, path, undefined, { at: '/plain', read: plainRead }),
+        () => fastPath(browser, server, path, undefined, { at: '/' }),
+      ]);
+      console.log(
+        `${name.padEnd(34)}${`${plain!.ms.toFixed(0)} / ${deflated!.ms.toFixed(0)} ms`.padStart(16)}${`${(deflated!.ms / plain!.ms).toFixed(2)}x`.padStart(8)}${`bridge ${(plain!.bridge / 1024).toFixed(0)} / ${(deflated!.bridge / 1024).toFixed(0)} KB`.padStart(26)}`,
+      );
+    }
+  } finally {
+    await server.close();
+  }
+}
+
 /** The Android bundle by module: the viewer page, pdf.js's data files, and the rest by package. */
 function bundleFigures() {
   const { total, bySource } = androidBundle(join(__dirname, '..'));
@@ -645,14 +711,6 @@ function bundleFigures() {
   );
   console.log(
     `  viewer page ${mb(page).toFixed(2)} MB; data files ${mb(files).toFixed(2)} MB (${(files / raw).toFixed(2)}x their ${mb(raw).toFixed(2)} MB raw); the rest ${mb(total - page - files).toFixed(2)} MB`,
-  );
-  // pdf.js's data files deflated, as the page could unpack them with DecompressionStream.
-  const deflated = resourceFiles().reduce(
-    (sum, file) => sum + deflateRawSync(readFileSync(file.path), { level: 9 }).length,
-    0,
-  );
-  console.log(
-    `  data files deflated, then base64: ${mb((deflated * 4) / 3).toFixed(2)} MB (${((deflated * 4) / 3 / files).toFixed(2)}x today's)`,
   );
   const hermes = hermesBundleSizes(join(__dirname, '..'));
   // Both big modules are one ASCII string each in the bytecode, as long as in the JavaScript.
@@ -713,9 +771,22 @@ async function main() {
 
   if (process.argv[2] === 'bundle') {
     bundleFigures();
+    dataFileBundleFigures();
+    await hermesReplyFigures();
     return;
   }
   const browser = await launchChromium();
+  // `tsx bench/viewer.bench.ts replies`: the data files' answers, plain base64 against deflated.
+  if (process.argv[2] === 'replies') {
+    try {
+      await hermesReplyFigures();
+      await pageReplyFigures(browser);
+      await dataFileCorpusFigures(browser);
+    } finally {
+      await browser.close();
+    }
+    return;
+  }
   // `tsx bench/viewer.bench.ts corpus` runs the fixtures' side by side alone.
   if (process.argv[2] === 'corpus' || process.argv[2] === 'links') {
     try {
@@ -830,10 +901,14 @@ async function main() {
     await corpusFigures(browser, html, bareHtml);
     await loadingFigures(browser, html, bareHtml);
     await phoneLinkFigures(browser, html, bareHtml);
+    await hermesReplyFigures();
+    await pageReplyFigures(browser);
+    await dataFileCorpusFigures(browser);
   } finally {
     await browser.close();
   }
   bundleFigures();
+  dataFileBundleFigures();
 }
 
 main().catch((error: unknown) => {

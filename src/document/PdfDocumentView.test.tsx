@@ -1,3 +1,5 @@
+import { inflateSync } from 'node:zlib';
+
 import { act, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { Linking, StyleSheet } from 'react-native';
@@ -292,8 +294,10 @@ describe("PdfDocumentView and pdf.js's data files", () => {
       [4, false],
     ]);
     const wasm = replies[0]?.type === 'resource' ? replies[0].data : null;
-    // The bytes of pdfjs-dist's own file: WebAssembly's magic number first.
-    expect(Buffer.from(wasm!, 'base64').subarray(0, 4)).toEqual(Buffer.from([0, 0x61, 0x73, 0x6d]));
+    // pdfjs-dist's own file, deflated: WebAssembly's magic number first once inflated.
+    expect(inflateSync(Buffer.from(wasm!, 'base64')).subarray(0, 4)).toEqual(
+      Buffer.from([0, 0x61, 0x73, 0x6d]),
+    );
   });
 
   it('gives a page each file a few times at most, then null, logged once; a new page afresh', async () => {

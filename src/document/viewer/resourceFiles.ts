@@ -2,6 +2,7 @@
 // that holds them in the app's bundle, read only when the page asks.
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { deflateSync } from 'node:zlib';
 
 import type { ResourceKind } from '../viewerProtocol';
 
@@ -30,14 +31,18 @@ export function resourceFiles(): ResourceFile[] {
   });
 }
 
+/** How a file travels to the page: deflated (zlib), as base64, for the page to inflate. */
+export const deflatedBase64 = (bytes: Buffer) =>
+  deflateSync(bytes, { level: 9 }).toString('base64');
+
 /**
  * The app's module: one function per file, so that a file's text is made only
  * when the page asks for it.
  */
-export function resourcesModuleText(files = resourceFiles()): string {
+export function resourcesModuleText(files = resourceFiles(), encode = deflatedBase64): string {
   const entries = files.map(
     ({ kind, name, path }) =>
-      `  [${JSON.stringify(`${kind}/${name}`)}, () => ${JSON.stringify(readFileSync(path).toString('base64'))}],`,
+      `  [${JSON.stringify(`${kind}/${name}`)}, () => ${JSON.stringify(encode(readFileSync(path)))}],`,
   );
   return [
     '// Built by npm run build:viewer from pdfjs-dist; do not edit.',

@@ -1,6 +1,12 @@
+import { deflateSync } from 'node:zlib';
+
 import type { DataReply, DataRequest } from './dataAddress';
 import { createResourceSupply } from './resourceSupply';
 import type { ResourceRequest } from '../viewerProtocol';
+
+/** A file as the app carries it: deflated, then base64. */
+const packed = (bytes: number[]) => deflateSync(Buffer.from(bytes)).toString('base64');
+const jbig2 = deflateSync(Buffer.alloc(2_000, 7));
 
 function supply() {
   const asked: ResourceRequest[] = [];
@@ -22,8 +28,8 @@ describe('the page side of the data files', () => {
       { type: 'resource', id: 1, kind: 'standardFontDataUrl', name: 'FoxitSerif.pfb' },
       { type: 'resource', id: 2, kind: 'cMapUrl', name: 'UniGB-UCS2-H.bcmap' },
     ]);
-    receive({ type: 'resource', id: 2, data: 'AQID' });
-    receive({ type: 'resource', id: 1, data: 'BAU=' });
+    receive({ type: 'resource', id: 2, data: packed([1, 2, 3]) });
+    receive({ type: 'resource', id: 1, data: packed([4, 5]) });
     await expect(cmap).resolves.toEqual(new Uint8Array([1, 2, 3]));
     await expect(font).resolves.toEqual(new Uint8Array([4, 5]));
   });
@@ -31,6 +37,9 @@ describe('the page side of the data files', () => {
   it.each([
     ['the app has no such file', { data: null }],
     ['the answer is not base64', { data: 'A===' }],
+    ['the answer is not deflated', { data: Buffer.from([1, 2, 3]).toString('base64') }],
+    ['the answer is cut short', { data: jbig2.subarray(0, jbig2.length - 4).toString('base64') }],
+    ['the answer is corrupt', { data: Buffer.from(jbig2).fill(0xff, 2, 6).toString('base64') }],
   ])('fails the fetch, so pdf.js goes on without the file, when %s', async (_, answer) => {
     const { receive, fetch } = supply();
     const wasm = fetch({ kind: 'wasmUrl', filename: 'jbig2.wasm' });
@@ -43,8 +52,8 @@ describe('the page side of the data files', () => {
     const wasm = fetch({ kind: 'wasmUrl', filename: 'jbig2.wasm' });
     jest.advanceTimersByTime(1_000);
     await expect(wasm).rejects.toThrow('no answer for jbig2.wasm');
-    expect(() => receive({ type: 'resource', id: 1, data: 'AQID' })).not.toThrow();
-    expect(() => receive({ type: 'resource', id: 7, data: 'AQID' })).not.toThrow();
+    expect(() => receive({ type: 'resource', id: 1, data: packed([1]) })).not.toThrow();
+    expect(() => receive({ type: 'resource', id: 7, data: packed([1]) })).not.toThrow();
   });
 });
 
@@ -75,13 +84,13 @@ describe('a file asked for before the worker wants it', () => {
     s.expect('wasmUrl', 'jbig2.wasm');
     s.expect('wasmUrl', 'jbig2.wasm');
     expect(asked).toEqual([{ type: 'resource', id: 1, kind: 'wasmUrl', name: 'jbig2.wasm' }]);
-    s.receive({ type: 'resource', id: 1, data: 'AQID' });
+    s.receive({ type: 'resource', id: 1, data: packed([1, 2, 3]) });
     await expect(ask('jbig2.wasm')).resolves.toEqual(new Uint8Array([1, 2, 3]));
     // Once: a second ask (a worker that lost the file) goes to the app.
     const again = ask('jbig2.wasm');
     await settled();
     expect(asked.map((r) => r.id)).toEqual([1, 2]);
-    s.receive({ type: 'resource', id: 2, data: 'BAU=' });
+    s.receive({ type: 'resource', id: 2, data: packed([4, 5]) });
     await expect(again).resolves.toEqual(new Uint8Array([4, 5]));
     close();
   });
@@ -92,7 +101,7 @@ describe('a file asked for before the worker wants it', () => {
     const reply = ask('openjpeg.wasm');
     await settled();
     expect(asked).toHaveLength(1);
-    s.receive({ type: 'resource', id: 1, data: 'AQID' });
+    s.receive({ type: 'resource', id: 1, data: packed([1, 2, 3]) });
     await expect(reply).resolves.toEqual(new Uint8Array([1, 2, 3]));
     close();
   });

@@ -2,12 +2,8 @@
 // from the app, one file when a document first needs it. The page has the
 // document's origin, or none, so it cannot read the app's files by address.
 import { dataFolder, dataPortMessage, type DataReply, type DataRequest } from './dataAddress';
-import {
-  decodeBase64,
-  type ResourceKind,
-  type ResourceReply,
-  type ResourceRequest,
-} from '../viewerProtocol';
+import { inflateBase64 } from './inflateBase64';
+import { type ResourceKind, type ResourceReply, type ResourceRequest } from '../viewerProtocol';
 
 /** Long enough for the largest file over a busy bridge; then pdf.js goes on without it. */
 export const resourceTimeoutMs = 10_000;
@@ -90,10 +86,13 @@ export function createResourceSupply(
       const waiting = pending.get(reply.id);
       if (waiting === undefined) return;
       pending.delete(reply.id);
-      const bytes = reply.data === null ? null : decodeBase64(reply.data);
-      // pdf.js words its own warning from a failed fetch, as for a missing file.
-      if (bytes === null) waiting.reject(new Error('not among the app files'));
-      else waiting.resolve(bytes);
+      // pdf.js words its own warning from a failed fetch, as for a missing file; an
+      // answer that does not inflate is one.
+      const unpacked = reply.data === null ? Promise.resolve(null) : inflateBase64(reply.data);
+      void unpacked.then((bytes) => {
+        if (bytes === null) waiting.reject(new Error('not among the app files'));
+        else waiting.resolve(bytes);
+      });
     },
     serveWorker(worker) {
       const channel = new MessageChannel();

@@ -6,6 +6,8 @@ import { dirname, join, normalize } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { bundle, bundleWorker } from './build';
+import { viewerResource } from './build/viewerResources';
+import type { ResourceKind } from '../viewerProtocol';
 import { launchChromium } from '../../../test/browser/chromium';
 import {
   inkGrid,
@@ -224,13 +226,28 @@ describe("pdf.js's data files, from the app", () => {
     }
   });
 
-  it('draws the rest of the page when the app has not got a file it is asked for', async () => {
-    const viewer = await openViewer(browser, undefined, 1, () => null);
+  // The app's answer, its deflated bytes mangled: an answer that does not inflate is no file.
+  const mangled = (mangle: (packed: Buffer) => Buffer) => (kind: ResourceKind, name: string) => {
+    const data = viewerResource(kind, name);
+    return data === null ? null : mangle(Buffer.from(data, 'base64')).toString('base64');
+  };
+  it.each<[string, (kind: ResourceKind, name: string) => string | null]>([
+    ['the app has not got a file it is asked for', () => null],
+    ['the answer is cut short', mangled((packed) => packed.subarray(0, packed.length >> 1))],
+    ['the answer is corrupt', mangled((packed) => Buffer.from(packed).fill(0xff, 200, 240))],
+    [
+      'the answer is not deflated',
+      (kind, name) => readFileSync(join(pdfjsRoot, 'wasm', name)).toString('base64'),
+    ],
+  ])('draws the rest of the page when %s', async (_, read) => {
+    const viewer = await openViewer(browser, undefined, 1, read);
+    const lines = consoleOf(viewer.page);
     try {
       await viewer.feed(jpxDocument());
       await viewer.page.waitForSelector(drawn, { timeout: 15_000 });
       expect(viewer.asked.map((r) => r.name)).toEqual(['openjpeg.wasm']);
       expect(await viewer.page.evaluate(`document.getElementById('progress').hidden`)).toBe(true);
+      expect(lines.join('\n')).toMatch(/not among the app files/);
     } finally {
       await viewer.page.close();
     }
