@@ -746,7 +746,7 @@ async function main() {
       setup(b) {
         b.onLoad({ filter: /resourceSupply\.ts$/ }, () => ({
           contents:
-            'export const createResourceSupply = () => ({ options: {}, receive() {}, serveWorker() {} });',
+            "export const createResourceSupply = () => ({ options: {}, receive() {}, serveWorker() {}, expect() {}, request: () => Promise.reject(new Error('no data files')) });",
           loader: 'ts',
         }));
       },
