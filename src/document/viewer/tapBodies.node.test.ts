@@ -86,4 +86,17 @@ describe('tapBodies', () => {
     const response = await fetch('https://site.example/docs/a.pdf');
     expect(Buffer.from(await response.arrayBuffer()).toString()).toBe('abcd');
   });
+
+  it('hands on as it came an answer whose status a made answer may not carry with a body', async () => {
+    const original = answer(['%PDF']);
+    Object.defineProperty(original, 'status', { value: 304 });
+    const seen: string[] = [];
+    const response = await tapBodies(
+      async () => original,
+      () => (chunk) => seen.push(text(chunk)),
+    )('https://site.example/docs/a.pdf');
+    expect(response).toBe(original);
+    expect(Buffer.from(await response.arrayBuffer()).toString()).toBe('%PDF');
+    expect(seen).toEqual([]);
+  });
 });

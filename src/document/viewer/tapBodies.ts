@@ -12,7 +12,9 @@ export function tapBodies(
 ): typeof fetch {
   return async (input, init) => {
     const response = await inner(input, init);
-    if (response.body === null) return response;
+    // An answer that no made answer may copy (a status without a body, or outside
+    // 200-599) goes on as it came, unseen.
+    if (response.body === null || !madeStatus(response.status)) return response;
     const reader = response.body.getReader();
     let seen: ((chunk: Uint8Array) => void) | null = tap();
     const body = new ReadableStream<Uint8Array>(
@@ -35,20 +37,17 @@ export function tapBodies(
       // Read only as the reader reads: an answer refused unread reads nothing.
       { highWaterMark: 0 },
     );
-    let tapped: Response;
-    try {
-      tapped = new Response(body, {
-        status: response.status,
-        statusText: response.statusText,
-        headers: response.headers,
-      });
-    } catch {
-      // A status no made answer may carry: the answer goes on as it came, unseen.
-      void body.cancel().catch(() => undefined);
-      return response;
-    }
+    const tapped = new Response(body, {
+      status: response.status,
+      statusText: response.statusText,
+      headers: response.headers,
+    });
     // pdf.js checks that a range comes from where the whole file came from.
     Object.defineProperty(tapped, 'url', { value: response.url });
     return tapped;
   };
 }
+
+/** Whether `new Response(body, { status })` takes the status with a body. */
+const madeStatus = (status: number) =>
+  status >= 200 && status <= 599 && ![204, 205, 304].includes(status);
