@@ -43,6 +43,7 @@ import { chooseStream, rangeChunkBytes } from './streamChoice';
 import { supplySubstitutedFonts } from './substitutedFonts';
 import { tapBodies } from './tapBodies';
 import { ViewerL10n } from './viewerL10n';
+import { startedWorker } from './workerStart';
 import {
   assemble,
   encodeMessage,
@@ -54,7 +55,6 @@ import {
 } from '../viewerProtocol';
 import { texts } from '../../texts';
 
-declare const VIEWER_WORKER_SOURCE: string;
 declare const VIEWER_ANNOTATION_ICONS: Record<string, string>;
 
 /** pdf.js's own figure for phones: a larger canvas can take the web view down when zoomed. */
@@ -77,14 +77,14 @@ function post(message: PageMessage) {
   channel?.postMessage(encodeMessage(message));
 }
 
-// A module worker from a blob fails on an opaque origin; a classic one does not.
-const worker = new Worker(
-  URL.createObjectURL(new Blob([VIEWER_WORKER_SOURCE], { type: 'text/javascript' })),
-);
-GlobalWorkerOptions.workerPort = worker;
-
 const resources = createResourceSupply(post);
-resources.serveWorker(worker);
+/** pdf.js's worker, begun by the page's first script; a document waits for it. */
+const workerReady = startedWorker().then((worker) => {
+  if (worker === null) return false;
+  GlobalWorkerOptions.workerPort = worker;
+  resources.serveWorker(worker);
+  return true;
+});
 supplyAnnotationIcons(VIEWER_ANNOTATION_ICONS);
 
 const container = byId<HTMLDivElement>('viewerContainer');
@@ -445,6 +445,7 @@ function primeFirstPage(page: PDFPageProxy) {
 
 /** Opens the document with pdf.js; resolves with why it failed, or null once it is shown. */
 async function open(source: { url: string } | { data: Uint8Array }): Promise<string | null> {
+  if (!(await workerReady)) return 'no worker';
   let shown = false;
   let breached: (outcome: { reason: string }) => void = () => undefined;
   // A destroyed task need not settle while its fetch still waits: a breach ends the wait itself.
