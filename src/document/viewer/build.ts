@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { texts } from '../../texts';
 import { colors } from '../../theme';
 
-import { annotationIcons, resourcesModuleText, workerFiles } from './resourceFiles';
+import { annotationIcons, resourcesModuleText, workerFiles } from './data/resourceFiles';
 
 /** The oldest Android web view served: pdf.js's legacy build calls AbortSignal.any (Chrome 116). */
 export const chromeTarget = 'chrome116';
@@ -68,7 +68,7 @@ export function bundleWorker(): Promise<string> {
 
 /** The viewer's worker: the app's data addresses answered (workerData.ts), then pdf.js's worker. */
 export function bundleViewerWorker(): Promise<string> {
-  return bundle(join(here, 'viewerWorker.ts'), {
+  return bundle(join(here, 'data', 'viewerWorker.ts'), {
     define: { VIEWER_WORKER_FILES: JSON.stringify(workerFiles()) },
   });
 }
