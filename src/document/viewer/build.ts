@@ -7,7 +7,12 @@ import { join } from 'node:path';
 import { texts } from '../../texts';
 import { colors } from '../../theme';
 
-import { annotationIcons, deflatedBase64, resourcesModuleText, workerFiles } from './resourceFiles';
+import {
+  annotationIcons,
+  deflatedBase64,
+  resourcesModuleText,
+  workerFiles,
+} from './data/resourceFiles';
 
 /** The oldest Android web view served: pdf.js's legacy build calls AbortSignal.any (Chrome 116). */
 export const chromeTarget = 'chrome116';
@@ -68,7 +73,7 @@ export function bundleWorker(): Promise<string> {
 
 /** The viewer's worker: the app's data addresses answered (workerData.ts), then pdf.js's worker. */
 export function bundleViewerWorker(): Promise<string> {
-  return bundle(join(here, 'viewerWorker.ts'), {
+  return bundle(join(here, 'data', 'viewerWorker.ts'), {
     define: { VIEWER_WORKER_FILES: JSON.stringify(workerFiles()) },
   });
 }
@@ -76,8 +81,10 @@ export function bundleViewerWorker(): Promise<string> {
 /** The viewer page, built from its sources and pdf.js as installed; `plugins` for a benchmark's variant. */
 export async function buildViewerHtml(plugins: Plugin[] = []): Promise<string> {
   const worker = await bundleViewerWorker();
-  const starter = await bundle(join(here, 'startWorker.ts'), {
-    define: { VIEWER_WORKER_BOOT: JSON.stringify(await bundle(join(here, 'workerBoot.ts'))) },
+  const starter = await bundle(join(here, 'page', 'startWorker.ts'), {
+    define: {
+      VIEWER_WORKER_BOOT: JSON.stringify(await bundle(join(here, 'page', 'workerBoot.ts'))),
+    },
   });
   const script = await bundle(join(here, 'main.ts'), {
     define: { VIEWER_ANNOTATION_ICONS: JSON.stringify(annotationIcons()) },

@@ -1,7 +1,7 @@
 // The viewer page: loads the document from the address the app names (or takes
 // it from the app in chunks), shows it with pdf.js's viewer, and hands the app
 // only the links it may open.
-import './pdfjsGlobal';
+import './page/pdfjsGlobal';
 
 import {
   AnnotationEditorType,
@@ -19,18 +19,18 @@ import {
 } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { EventBus, PDFLinkService, PDFViewer } from 'pdfjs-dist/legacy/web/pdf_viewer.mjs';
 
-import { iconPrefix, supplyAnnotationIcons } from './annotationIcons';
+import { iconPrefix, supplyAnnotationIcons } from './page/annotationIcons';
 import {
   guardLoad,
   paceFloorBytes,
   paceWindowMs,
   stallFloorBytes,
   stallLimitMs,
-} from './loadGuard';
-import { modalDialog } from './modalDialog';
-import { createDecoderScan } from './namedDecoders';
-import { pageTitle } from './pageTitle';
-import { createResourceSupply } from './resourceSupply';
+} from './load/loadGuard';
+import { modalDialog } from './page/modalDialog';
+import { createDecoderScan } from './load/namedDecoders';
+import { pageTitle } from './page/pageTitle';
+import { createResourceSupply } from './data/resourceSupply';
 import {
   headTop,
   pageCounter,
@@ -38,12 +38,12 @@ import {
   scrollLabel,
   scrollTopAt,
   showsScrollHead,
-} from './scrollHead';
-import { chooseStream, rangeChunkBytes } from './streamChoice';
-import { supplySubstitutedFonts } from './substitutedFonts';
-import { tapBodies } from './tapBodies';
-import { ViewerL10n } from './viewerL10n';
-import { startedWorker } from './workerStart';
+} from './page/scrollHead';
+import { chooseStream, rangeChunkBytes } from './load/streamChoice';
+import { supplySubstitutedFonts } from './data/substitutedFonts';
+import { tapBodies } from './load/tapBodies';
+import { ViewerL10n } from './page/viewerL10n';
+import { startedWorker } from './page/workerStart';
 import {
   assemble,
   encodeMessage,

@@ -1,9 +1,9 @@
 import type { Browser } from 'playwright-core';
 
-import { launchChromium } from '../../../test/browser/chromium';
-import { serveDocuments, type DocumentServer } from '../../../test/pdf/documentServer';
-import { timetableDocument } from '../../../test/pdf/timetableDocument';
-import { builtViewerHtml, openViewerAt } from '../../../test/pdf/viewerPage';
+import { launchChromium } from '../../../../test/browser/chromium';
+import { serveDocuments, type DocumentServer } from '../../../../test/pdf/documentServer';
+import { timetableDocument } from '../../../../test/pdf/timetableDocument';
+import { builtViewerHtml, openViewerAt } from '../../../../test/pdf/viewerPage';
 import { workerSourceId } from './workerStart';
 
 jest.setTimeout(30_000);
