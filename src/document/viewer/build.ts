@@ -86,6 +86,7 @@ export async function buildViewerHtml(plugins: Plugin[] = []): Promise<string> {
       VIEWER_WORKER_BOOT: JSON.stringify(await bundle(join(here, 'page', 'workerBoot.ts'))),
     },
   });
+  const mainStarter = await bundle(join(here, 'page', 'startMain.ts'));
   const script = await bundle(join(here, 'main.ts'), {
     define: { VIEWER_ANNOTATION_ICONS: JSON.stringify(annotationIcons()) },
     plugins,
@@ -95,6 +96,7 @@ export async function buildViewerHtml(plugins: Plugin[] = []): Promise<string> {
   return page
     .replace('/* worker */', () => deflatedBase64(Buffer.from(worker)))
     .replace('/* start worker */', () => inlineSafe(starter, 'script'))
+    .replace('/* start main */', () => inlineSafe(mainStarter, 'script'))
     .replace('/* colours */', () => colourProperties())
     .replace('/* style */', () => inlineSafe(style, 'style'))
     .replace('/* script */', () => inlineSafe(script, 'script'));

@@ -4,7 +4,7 @@ import { launchChromium } from '../../../../test/browser/chromium';
 import { serveDocuments, type DocumentServer } from '../../../../test/pdf/documentServer';
 import { timetableDocument } from '../../../../test/pdf/timetableDocument';
 import { builtViewerHtml, openViewerAt } from '../../../../test/pdf/viewerPage';
-import { workerSourceId } from './workerStart';
+import { mainScriptId, workerSourceId } from './workerStart';
 
 jest.setTimeout(30_000);
 
@@ -40,17 +40,18 @@ afterAll(async () => {
 });
 
 describe("the page's start", () => {
-  it("parses none of pdf.js's worker as a script of the page", () => {
+  it('parses inline only its two small starters: the worker and the main script are text', () => {
     const scripts = [...html.matchAll(/<script( [^>]*)?>([\s\S]*?)<\/script>/g)];
-    const parsed = scripts.filter(([, attributes]) => !/type=/.test(attributes ?? ''));
-    // The CMYK profile rides in the worker alone.
-    expect(
-      parsed
-        .map(([, , text]) => text)
-        .join('')
-        .includes('CGATS001Compat'),
-    ).toBe(false);
-    expect(scripts.some(([, attributes]) => attributes?.includes(workerSourceId))).toBe(true);
+    const inline = scripts.filter(([, attributes]) => !/type=/.test(attributes ?? ''));
+    expect(inline).toHaveLength(2);
+    expect(inline.every(([, , text]) => text!.length < 2000)).toBe(true);
+    const inert = scripts.filter(([, attributes]) =>
+      /type="(text\/plain|application\/octet-stream)"/.test(attributes ?? ''),
+    );
+    expect(inert.map(([, attributes]) => attributes!.match(/id="(\w+)"/)![1])).toEqual([
+      workerSourceId,
+      mainScriptId,
+    ]);
   });
 
   it('draws a document with the worker begun before the main script', async () => {
