@@ -81,7 +81,7 @@ export function bundleViewerWorker(): Promise<string> {
 /** The viewer page, built from its sources and pdf.js as installed; `plugins` for a benchmark's variant. */
 export async function buildViewerHtml(plugins: Plugin[] = []): Promise<string> {
   const worker = await bundleViewerWorker();
-  const starter = await bundle(join(here, 'page', 'startWorker.ts'), {
+  const starter = await bundle(join(here, 'page', 'startPage.ts'), {
     define: {
       VIEWER_WORKER_BOOT: JSON.stringify(await bundle(join(here, 'page', 'workerBoot.ts'))),
     },

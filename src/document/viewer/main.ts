@@ -43,7 +43,8 @@ import { chooseStream, rangeChunkBytes } from './load/streamChoice';
 import { supplySubstitutedFonts } from './data/substitutedFonts';
 import { tapBodies } from './load/tapBodies';
 import { ViewerL10n } from './page/viewerL10n';
-import { startedWorker } from './page/workerStart';
+import { pageStart } from './page/pageStart';
+import { answerFromEarly } from './load/earlyDocument';
 import {
   assemble,
   encodeMessage,
@@ -79,7 +80,8 @@ function post(message: PageMessage) {
 
 const resources = createResourceSupply(post);
 /** pdf.js's worker, begun by the page's first script; a document waits for it. */
-const workerReady = startedWorker().then((worker) => {
+const start = pageStart();
+const workerReady = start.worker.then((worker) => {
   if (worker === null) return false;
   GlobalWorkerOptions.workerPort = worker;
   resources.serveWorker(worker);
@@ -458,10 +460,17 @@ async function open(source: { url: string } | { data: Uint8Array }): Promise<str
   if ('data' in source) decoders.body()(source.data);
   else {
     // pdf.js reads the document with the page's fetch, so the load's bounds sit there.
-    const seen = tapBodies(plainFetch, decoders.body);
-    const chosen = chooseStream(seen, (streams) => {
-      document.documentElement.dataset.stream = streams ? 'kept' : 'dropped';
-    });
+    // The first script may have asked for this document already: pdf.js's first request takes that.
+    const early = start.early();
+    const seen = tapBodies(answerFromEarly(plainFetch, early), decoders.body);
+    const chosen = chooseStream(
+      seen,
+      (streams) => {
+        document.documentElement.dataset.stream = streams ? 'kept' : 'dropped';
+      },
+      undefined,
+      () => early?.timing() ?? null,
+    );
     window.fetch = guardLoad(chosen, loadBounds, (reason) => {
       void task.destroy();
       if (shown) fail(reason);
@@ -501,7 +510,7 @@ async function open(source: { url: string } | { data: Uint8Array }): Promise<str
 }
 
 async function load(url: string) {
-  const reason = await open({ url });
+  const reason = await open({ url }).finally(() => start.early()?.release());
   if (reason === null) return;
   // A status, a broken document or a password is the answer itself; only a
   // fetch that never got one may have met a redirect the app can follow.
@@ -513,8 +522,8 @@ async function load(url: string) {
   else fail(reason);
 }
 
-document.addEventListener('message', (event) => {
-  const message = parseAppMessage((event as MessageEvent).data);
+start.listen((event) => {
+  const message = parseAppMessage(event.data);
   if (message === null) return;
   if (message.type === 'resource') {
     resources.receive(message);
@@ -564,4 +573,4 @@ function measureTextFloor() {
 }
 measureTextFloor();
 
-post({ type: 'ready' });
+// The first script has said the page listens: the app's messages have waited for this one.

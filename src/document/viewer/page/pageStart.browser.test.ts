@@ -1,15 +1,17 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from '../../../../test/browser/chromium';
 import { serveDocuments, type DocumentServer } from '../../../../test/pdf/documentServer';
 import { timetableDocument } from '../../../../test/pdf/timetableDocument';
-import { builtViewerHtml, openViewerAt } from '../../../../test/pdf/viewerPage';
-import { mainScriptId, workerSourceId } from './workerStart';
+import { answerResources, builtViewerHtml, openViewerAt } from '../../../../test/pdf/viewerPage';
+import { encodeMessage, parsePageMessage, type PageMessage } from '../../viewerProtocol';
+import { mainScriptId, workerSourceId } from './pageStart';
 
 jest.setTimeout(30_000);
 
 let browser: Browser;
 let site: DocumentServer;
+let elsewhere: DocumentServer;
 
 const html = builtViewerHtml();
 const packed = new RegExp(
@@ -18,8 +20,19 @@ const packed = new RegExp(
 
 beforeAll(async () => {
   browser = await launchChromium();
+  elsewhere = await serveDocuments({ documents: { '/hat.pdf': timetableDocument(3, 25_000) } });
   site = await serveDocuments({
-    documents: { '/timetable.pdf': timetableDocument(3, 25_000) },
+    documents: {
+      '/timetable.pdf': timetableDocument(3, 25_000),
+      '/Hat%2012.pdf': timetableDocument(120, 25_000),
+    },
+    routes: {
+      '/away.pdf': (_, res) =>
+        res.writeHead(302, { location: `${elsewhere.origin}/hat.pdf` }).end(),
+      '/silent.pdf': () => {
+        // Never answers.
+      },
+    },
     pages: {
       '/': html,
       // The worker's text cut short, or not base64 at all: it cannot be unpacked.
@@ -37,14 +50,48 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await site?.close();
+  await elsewhere?.close();
 });
+beforeEach(() => site.reset());
+
+/**
+ * Opens the page as the app does: the app answers the page's "ready" with the load message
+ * at once, so that it comes while the page's main script is still on its way.
+ */
+async function openAsTheApp(
+  path: string,
+  beforeLoad: (page: Page) => Promise<void> = async () => {},
+) {
+  const page = await browser.newPage({ viewport: { width: 360, height: 640 } });
+  await beforeLoad(page);
+  await answerResources(page);
+  const load = encodeMessage({ type: 'load', url: `${site.origin}${path}` });
+  await page.addInitScript(`
+    window.posted = [];
+    window.ReactNativeWebView = { postMessage: (d) => {
+      window.posted.push(d);
+      window.vynToApp?.(d);
+      if (JSON.parse(d).type === 'ready') {
+        queueMicrotask(() => document.dispatchEvent(new MessageEvent('message', { data: ${JSON.stringify(load)} })));
+      }
+    } };`);
+  await page.goto(`${site.origin}/`);
+  const told = async (): Promise<PageMessage[]> =>
+    ((await page.evaluate('window.posted')) as string[])
+      .map(parsePageMessage)
+      .filter((m): m is PageMessage => m !== null && m.type !== 'resource' && m.type !== 'ready');
+  return { page, told };
+}
+
+const drawn = '.page[data-page-number="1"][data-loaded] canvas';
+const wholeRequests = (path: string) => site.requests.filter((r) => r === `GET ${path}`);
 
 describe("the page's start", () => {
   it('parses inline only its two small starters: the worker and the main script are text', () => {
     const scripts = [...html.matchAll(/<script( [^>]*)?>([\s\S]*?)<\/script>/g)];
     const inline = scripts.filter(([, attributes]) => !/type=/.test(attributes ?? ''));
     expect(inline).toHaveLength(2);
-    expect(inline.every(([, , text]) => text!.length < 2000)).toBe(true);
+    expect(inline.every(([, , text]) => text!.length < 10_000)).toBe(true);
     const inert = scripts.filter(([, attributes]) =>
       /type="(text\/plain|application\/octet-stream)"/.test(attributes ?? ''),
     );
@@ -72,4 +119,33 @@ describe("the page's start", () => {
       await viewer.page.close();
     },
   );
+
+  it('asks for the document the app names while the main script is still on its way, and pdf.js reads that answer', async () => {
+    // Named as the app names it, which pdf.js writes out in full before it asks.
+    const { page } = await openAsTheApp('/Hat 12.pdf');
+    await page.waitForSelector(drawn);
+    // The load came before the main script listened: the first script asked for the document.
+    expect(await page.evaluate('window.viewerStart.early()?.url')).toBe(
+      `${site.origin}/Hat%2012.pdf`,
+    );
+    // One request for the whole file: pdf.js's own was answered by the early one.
+    expect(wholeRequests('/Hat%2012.pdf')).toHaveLength(1);
+    await page.close();
+  });
+
+  it('hands a redirect to another origin to the app, as when the page asks itself', async () => {
+    const { page, told } = await openAsTheApp('/away.pdf');
+    await page.waitForFunction('window.posted.some((d) => d.includes("redirected"))');
+    expect(await told()).toEqual([{ type: 'redirected' }]);
+    await page.close();
+  });
+
+  it('keeps the bound of a load that never answers', async () => {
+    const { page, told } = await openAsTheApp('/silent.pdf', (p) => p.clock.install());
+    await page.waitForTimeout(300);
+    await page.clock.fastForward(30_000);
+    await page.waitForFunction('window.posted.some((d) => d.includes("failed"))');
+    expect(await told()).toEqual([{ type: 'failed', reason: 'no answer within 30000 ms' }]);
+    await page.close();
+  });
 });

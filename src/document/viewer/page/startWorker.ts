@@ -1,12 +1,13 @@
-// The page's first script, before the main one is parsed: pdf.js's worker is
-// begun at once, so that the worker thread unpacks, compiles and starts it
-// while the page's own script is still being read.
-import { workerSourceId, workerStarted, type StartedWorker, type WorkerStart } from './workerStart';
+// pdf.js's worker, begun by the page's first script before the main one is
+// parsed, so that the worker thread unpacks, compiles and starts it while the
+// page's own script is still being read.
+import { workerSourceId, workerStarted, type WorkerStart } from './pageStart';
 
 /** The worker's first script (workerBoot.ts), built beside this one. */
 declare const VIEWER_WORKER_BOOT: string;
 
-function startWorker(): Promise<Worker | null> {
+/** The worker, once pdf.js runs in it; null when its source could not be unpacked. */
+export function startWorker(): Promise<Worker | null> {
   const element = document.getElementById(workerSourceId);
   const packed = element?.textContent?.trim() ?? '';
   // The text is needed once; the page keeps no second copy.
@@ -30,5 +31,3 @@ function startWorker(): Promise<Worker | null> {
     worker.postMessage(packed);
   });
 }
-
-(window as StartedWorker).viewerWorker = startWorker();

@@ -1,6 +1,6 @@
 // The worker's first script: it unpacks pdf.js's worker from the packed text the
 // page hands it and runs it, off the page's thread, then says it has started.
-import { workerStarted, type WorkerStart } from './workerStart';
+import { workerStarted, type WorkerStart } from './pageStart';
 
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent) => void) | null;
