@@ -16,7 +16,7 @@ import {
   waitOneSecond,
 } from '../../test/homeScreen';
 import { systemModules } from '../../test/systemModules';
-import { emit, nativeWebView, nativeWebViews } from '../../test/webViewHost';
+import { emit, emitTogether, nativeWebView, nativeWebViews } from '../../test/webViewHost';
 import { home, homeDomain, homeHost } from '../../test/homeSite';
 
 const commandNames = () => nativeCommands().map(({ command }) => command);
@@ -431,6 +431,31 @@ describe('a load the engine never reports', () => {
     expect(nativeWebView()).not.toBe(silent);
     expect(sourceOf(nativeWebView())).toBe(start);
     expect(shownLayer()).toBe(cover);
+    await navigation(start, { canGoBack: false });
+    await waitOneSecond();
+    expect(shownLayer()).toBe('web-layer');
+  });
+
+  it('gives the guard’s fresh view a bound of its own, whatever the view it replaced still sends', async () => {
+    await render(<MyApp />);
+    const first = nativeWebView();
+    // The start address redirects to a foreign page that fails. Its error page commits with no
+    // way back, and its full progress comes in the same batch, before the build of the fresh view.
+    const foreign = { url: 'https://portal.example/', loading: false, canGoBack: false };
+    await emitTogether(first, [
+      ['onLoadingFinish', foreign],
+      ['onLoadingError', { ...foreign, code: -2, description: 'net::ERR_CONNECTION_REFUSED' }],
+      ['onLoadingStart', foreign],
+      ['onLoadingProgress', { ...foreign, progress: 1 }],
+    ]);
+    const fresh = nativeWebView();
+    expect(fresh).not.toBe(first);
+    expect(sourceOf(fresh)).toBe(start);
+    // The fresh view reports nothing at all.
+    await advance(10_000);
+    expect(logged()).toContain(`no answer : ${start}`);
+    expect(nativeWebView()).not.toBe(fresh);
+    expect(shownLayer()).toBe('splash-layer');
     await navigation(start, { canGoBack: false });
     await waitOneSecond();
     expect(shownLayer()).toBe('web-layer');
