@@ -389,6 +389,49 @@ describe('ways out the passenger does not have to find', () => {
     },
   );
 
+  // Each loss before the last is followed by the fresh view's load: it has been shown.
+  it.each([
+    [
+      'after the first reveal: the cover',
+      async () => {
+        await onFirstPage();
+        for (let loss = 0; loss < 2; loss++) {
+          await emit(nativeWebView(), 'onRenderProcessGone', { didCrash: true, url: null });
+          await navigation(start, { canGoBack: false });
+        }
+        expect(shownLayer()).toBe('web-layer');
+      },
+      'loading-layer',
+    ],
+    [
+      'in the second before the first reveal: the splash',
+      async () => {
+        await render(<MyApp />);
+        for (let loss = 0; loss < 2; loss++) {
+          await emit(nativeWebView(), 'onRenderProcessGone', { didCrash: true, url: null });
+        }
+        // Its stop schedules the first reveal.
+        await navigation(start, { canGoBack: false });
+      },
+      'splash-layer',
+    ],
+  ])('never shows a view held dead past the cap, %s stands over it', async (_, arrive, cover) => {
+    await arrive();
+    const dead = nativeWebView();
+    await emit(dead, 'onRenderProcessGone', { didCrash: true, url: null });
+    expect(logged()).toContain(`renderer gone : ${start} (again, not loaded again)`);
+    expect(nativeWebView()).toBe(dead);
+    expect(shownLayer()).toBe(cover);
+    await advance(29_999);
+    expect(shownLayer()).toBe(cover);
+    await advance(1);
+    expect(nativeWebView()).not.toBe(dead);
+    expect(shownLayer()).toBe(cover);
+    await navigation(start, { canGoBack: false });
+    await waitOneSecond();
+    expect(shownLayer()).toBe('web-layer');
+  });
+
   it('hides the system bars and sets the wake lock again when the app comes back', async () => {
     await onFirstPage();
     jest.clearAllMocks();
