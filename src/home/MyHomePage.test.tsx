@@ -365,6 +365,14 @@ describe('ways out the passenger does not have to find', () => {
 
   it.each([
     ['the window has passed', () => advance(30_000)],
+    [
+      'the window has passed, though the network came back meanwhile with nothing to reload',
+      async () => {
+        await networkReports(false);
+        await networkReports(true);
+        await advance(1_000);
+      },
+    ],
     ['the passenger comes back to the app', leaveAndComeBack],
   ])(
     'tries the start address again under the splash once its renderer died 3 times, when %s',
