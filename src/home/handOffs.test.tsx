@@ -262,6 +262,13 @@ describe('hand-offs from the home web view', () => {
       [],
     ],
     [
+      'a frame inside a home page navigates to a home PDF',
+      homePage,
+      { isTopFrame: false, topFrameUrl: homePage },
+      `${home}/files/hat-12.pdf`,
+      [],
+    ],
+    [
       'a frame inside a home page uses the external marker',
       homePage,
       { isTopFrame: false, topFrameUrl: homePage },

@@ -146,6 +146,17 @@ describe('planLoadStart', () => {
     expect(plan.view.committedAddress).toBe(url);
   });
 
+  it.each([
+    `intent://${homeHost}/#Intent;scheme=https;end`,
+    `file://${homeHost}/sdcard/x.html`,
+    `content://${homeHost}/x`,
+    `ws://${homeHost}/`,
+    `ftp://${homeHost}/x`,
+  ])('sends %s back: only a web address on the home host is home', (url) => {
+    const plan = planLoadStart(on(`${home}/a`), { url, loading: true, canGoBack: true }, domain);
+    expect(plan.guard).toBe('goBack');
+  });
+
   it('loads the start address once, and again only after a home page came', () => {
     const foreign = { url: 'https://portal.example/login', loading: true, canGoBack: false };
     const first = planLoadStart(initialPageTrack.view, foreign, domain);
