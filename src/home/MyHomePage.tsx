@@ -19,6 +19,7 @@ import {
   isKeyboardCloseRequest,
 } from './consoleBridge';
 import { decideNavigation } from './decideNavigation';
+import type { RequestingPage } from './routing';
 import { Layer, revealAfterStop, revealDelayMs } from './layers';
 import { LoadingSpinner } from './LoadingSpinner';
 import {
@@ -125,16 +126,19 @@ export function MyHomePage({ webViewKey }: MyHomePageProps) {
     (request: ShouldStartLoadRequest) => {
       const shown = readView(viewId);
       if (shown === null) return false;
-      const page = requestingPage(request, shown, homeDomain);
+      // The engine waits for the answer alone: the asking page is read, and the navigation in
+      // flight recorded, after it, before any other event (in microtasks, as the plan is made).
+      let page: RequestingPage | undefined;
+      const askingPage = () => (page ??= requestingPage(request, shown, homeDomain));
       const allowed = decideNavigation(
         request,
         {
           launch: launchUri,
           openDocument: (document) => navigation.push('Document', document),
         },
-        page,
+        askingPage,
       );
-      writeView(trackNavigationAsked(shown, request, page, allowed));
+      queueMicrotask(() => writeView(trackNavigationAsked(shown, request, askingPage(), allowed)));
       return allowed;
     },
     [navigation, readView, viewId, writeView],
