@@ -152,10 +152,15 @@ describe('planLoadStart', () => {
     `content://${homeHost}/x`,
     `ws://${homeHost}/`,
     `ftp://${homeHost}/x`,
-  ])('sends %s back: only a web address on the home host is home', (url) => {
-    const plan = planLoadStart(on(`${home}/a`), { url, loading: true, canGoBack: true }, domain);
-    expect(plan.guard).toBe('goBack');
-  });
+  ])(
+    'sends %s back, on its way or complete: only a web address on the home host is home',
+    (url) => {
+      for (const loading of [true, false]) {
+        const plan = planLoadStart(on(`${home}/a`), { url, loading, canGoBack: true }, domain);
+        expect(plan.guard).toBe('goBack');
+      }
+    },
+  );
 
   it('loads the start address once, and again only after a home page came', () => {
     const foreign = { url: 'https://portal.example/login', loading: true, canGoBack: false };

@@ -2,7 +2,7 @@ import { addressParts, hostOf } from './address';
 import { isHomeHost } from './domainGuard';
 import type { RequestingPage } from './routing';
 
-import { isWebUri } from '@/handOffSchemes';
+import { isWebUri, schemeOf } from '@/handOffSchemes';
 import { cutForLog } from '@/log';
 import {
   countRendererLoss,
@@ -171,8 +171,13 @@ export function planLoadStart(
   const { host } = addressParts(start.url);
   const log = [`start : ${host}`];
   const committedHost = committedHostOf(view);
-  // A script's change cannot leave its origin: a new host is a new document even when complete.
-  const newDocument = start.loading || host !== committedHost;
+  // A script's change cannot leave its origin: a new host or scheme is a new document even when
+  // complete.
+  const newDocument =
+    start.loading ||
+    host !== committedHost ||
+    schemeOf(start.url) !==
+      (view.committedAddress === null ? null : schemeOf(view.committedAddress));
   const home = isHomeAddress(start.url, homeDomain);
 
   let guard: LoadStartPlan['guard'] = 'stay';
