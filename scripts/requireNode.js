@@ -2,6 +2,7 @@
 // Stops `npm start` and `npm run android` at once on a Node older than the project states:
 // Metro would start there and crash only at the first bundle request. Plain CommonJS with no
 // dependency, so that it runs on any Node that npm runs on.
+/* global __dirname */
 'use strict';
 
 const { readFileSync } = require('node:fs');
