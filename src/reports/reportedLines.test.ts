@@ -38,6 +38,12 @@ describe('planLineReport', () => {
       'event',
       'checkWifi : check failed (Error: every try threw)',
     ],
+    [
+      'render error',
+      'Error: always (again, not recovered)',
+      'breadcrumb',
+      'render error : Error: always (again, not recovered)',
+    ],
     ['checkWifi', 'no connection', 'breadcrumb', 'checkWifi : no connection'],
     ['refused', 'whatsapp://send?phone=90555', 'breadcrumb', 'refused : whatsapp:'],
     ['stop', 'www.k.example/hatlar?x=1', 'breadcrumb', 'stop : www.k.example/hatlar'],

@@ -13,8 +13,8 @@ export type LineReport = {
 
 type Rule = {
   label: string;
-  /** Only values that start so; the first rule that matches a line wins. */
-  startsWith?: string;
+  /** Only values it holds; the first rule that matches a line wins. */
+  when?: (value: string) => boolean;
   report: LineReport['report'];
   level: LineReport['level'];
   /** How the value reads: an address first (then a note in brackets), or free text. */
@@ -28,6 +28,14 @@ type Rule = {
  * particular stay in logcat.
  */
 export const reportedLines: readonly Rule[] = [
+  // Not recovered, the error goes on to the uncaught handler, which reports it itself.
+  {
+    label: 'render error',
+    when: (value) => value.endsWith('(again, not recovered)'),
+    report: 'breadcrumb',
+    level: 'error',
+    value: 'text',
+  },
   { label: 'render error', report: 'event', level: 'error', value: 'text' },
   { label: 'renderer gone', report: 'event', level: 'error', value: 'address' },
   { label: 'no answer', report: 'event', level: 'error', value: 'address' },
@@ -37,7 +45,7 @@ export const reportedLines: readonly Rule[] = [
   { label: 'reachability', report: 'event', level: 'error', value: 'text' },
   {
     label: 'checkWifi',
-    startsWith: 'no connection',
+    when: (value) => value === 'no connection',
     report: 'breadcrumb',
     level: 'warning',
     value: 'text',
@@ -56,7 +64,7 @@ export const reportedLines: readonly Rule[] = [
 /** What the log line "label : value" becomes in the reports, or null when it stays in the log. */
 export function planLineReport(label: string, value: string): LineReport | null {
   const rule = reportedLines.find(
-    (r) => r.label === label && (r.startsWith === undefined || value.startsWith(r.startsWith)),
+    (r) => r.label === label && (r.when === undefined || r.when(value)),
   );
   if (rule === undefined) return null;
   const scrubbed = rule.value === 'address' ? scrubAddressValue(value) : scrubText(value);

@@ -5,20 +5,18 @@ export type ReportCrumb = {
   category?: string;
   message?: string;
   data?: { [key: string]: unknown };
-  [key: string]: unknown;
 };
 
 /** The parts of a report's event that can carry an address or something personal. */
 export type ReportEvent = {
   message?: string;
-  logentry?: { message?: string; [key: string]: unknown };
-  exception?: { values?: { value?: string; [key: string]: unknown }[] };
+  logentry?: { message?: string };
+  exception?: { values?: { value?: string }[] };
   breadcrumbs?: ReportCrumb[];
-  request?: { url?: string; [key: string]: unknown };
+  request?: { url?: string };
   user?: unknown;
   server_name?: string;
   contexts?: { [key: string]: { [key: string]: unknown } | undefined };
-  [key: string]: unknown;
 };
 
 // Keys whose value is an address as a whole (fetch and navigation breadcrumbs name them so).
