@@ -75,6 +75,13 @@ export function wrapRoot<P extends Record<string, unknown>>(
 }
 
 function reportLine(line: string, error?: unknown): void {
+  // A report that cannot be made changes nothing for the passenger: the line is in logcat.
+  try {
+    sendLine(line, error);
+  } catch {}
+}
+
+function sendLine(line: string, error?: unknown): void {
   const parts = splitLogLine(line);
   const plan = parts === null ? null : planLineReport(parts.label, parts.value);
   if (plan === null) return;
