@@ -1,4 +1,4 @@
-import * as Sentry from '@sentry/react-native';
+import type * as SentrySdk from '@sentry/react-native';
 import Constants from 'expo-constants';
 import type { ComponentType } from 'react';
 
@@ -35,15 +35,26 @@ export function buildReportSettings(): FieldReportSettings | undefined {
   return { dsn, environment, sampleRate };
 }
 
-let started = false;
+let sdk: typeof SentrySdk | null = null;
 let budget = emptyEventBudget;
+
+/**
+ * The SDK, loaded when the reports start: a build without SENTRY_DSN runs none of its modules
+ * (it rides in every bundle, about 2 MB of bytecode, as Metro bundles what may be required).
+ */
+function loadSdk(): typeof SentrySdk {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  sdk ??= require('@sentry/react-native') as typeof SentrySdk;
+  return sdk;
+}
 
 /**
  * Starts the reports when the build has an address for them, and nothing otherwise: no SDK, no
  * native client, no handler of uncaught errors. Returns whether they were started.
  */
 export function startFieldReports(settings: FieldReportSettings | undefined): boolean {
-  if (settings === undefined || started) return started;
+  if (settings === undefined || sdk !== null) return sdk !== null;
+  const Sentry = loadSdk();
   Sentry.init({
     dsn: settings.dsn,
     environment: settings.environment,
@@ -62,7 +73,6 @@ export function startFieldReports(settings: FieldReportSettings | undefined): bo
     beforeSend: (event) => scrubReport(event),
     beforeBreadcrumb: (crumb) => scrubCrumb(crumb),
   });
-  started = true;
   sendLogLinesTo(reportLine);
   return true;
 }
@@ -71,7 +81,7 @@ export function startFieldReports(settings: FieldReportSettings | undefined): bo
 export function wrapRoot<P extends Record<string, unknown>>(
   root: ComponentType<P>,
 ): ComponentType<P> {
-  return started ? Sentry.wrap(root) : root;
+  return sdk === null ? root : sdk.wrap(root);
 }
 
 function reportLine(line: string, error?: unknown): void {
@@ -82,6 +92,7 @@ function reportLine(line: string, error?: unknown): void {
 }
 
 function sendLine(line: string, error?: unknown): void {
+  const Sentry = loadSdk();
   const parts = splitLogLine(line);
   const plan = parts === null ? null : planLineReport(parts.label, parts.value);
   if (plan === null) return;
