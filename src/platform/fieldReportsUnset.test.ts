@@ -2,6 +2,7 @@ import '../../test/loadSentry';
 // The bundle's prelude installs React Native's ErrorUtils; the uncaught-error handler hangs on it.
 import '@react-native/js-polyfills/error-guard';
 import * as Sentry from '@sentry/react-native';
+import Constants from 'expo-constants';
 
 import { logLine } from '@/log';
 import { startReportServer } from '../../test/reportServer';
@@ -40,5 +41,23 @@ describe('field reports without an address', () => {
     } finally {
       await server.close();
     }
+  });
+});
+
+describe('buildReportSettings', () => {
+  const extra = Constants.expoConfig!.extra!;
+  afterEach(() => delete extra.fieldReports);
+  const settings = { dsn: 'https://k@reports.example/7', environment: 'preview', sampleRate: 0.5 };
+
+  // Only what config/fieldReports.ts writes starts the reports; anything else leaves them off.
+  it.each([
+    [settings, settings],
+    [{ ...settings, sampleRate: '0.5' }, undefined],
+    [{ dsn: settings.dsn }, undefined],
+    ['https://k@reports.example/7', undefined],
+    [null, undefined],
+  ])('%j -> %j', (written, read) => {
+    extra.fieldReports = written;
+    expect(buildReportSettings()).toEqual(read);
   });
 });
