@@ -59,7 +59,7 @@ export function startFieldReports(settings: FieldReportSettings | undefined): bo
     dsn: settings.dsn,
     environment: settings.environment,
     sampleRate: settings.sampleRate,
-    // The release is the native app's own: its package, version name and version code.
+    // No release given: the SDK takes the installed package's, "<id>@<version>+<version code>".
     sendDefaultPii: false,
     attachScreenshot: false,
     attachViewHierarchy: false,
