@@ -198,6 +198,42 @@ eventBus.on('pagesinit', () => {
 });
 container.addEventListener('scroll', placeScrollHead, { passive: true });
 
+// ---- pages whose bytes never came
+
+/** What the viewer's page views show of themselves here. */
+type PageView = {
+  div: HTMLElement;
+  pdfPage: PDFPageProxy | null;
+  renderingState: number;
+  reset(): void;
+};
+/** pdf.js's state of a view that is done, drawn or not (RenderingStates.FINISHED). */
+const finishedState = 3;
+/** Views whose drawing failed: a request for their bytes failed, while the others stay. */
+const failedViews = new Set<PageView>();
+eventBus.on('pagerendered', ({ source, error }: { source: PageView; error: unknown }) => {
+  if (error) failedViews.add(source);
+});
+/**
+ * A failed view is made a placeholder again once it is out of sight, so that it is drawn,
+ * and its bytes asked for, when it is scrolled to; in sight it would be asked for in a loop.
+ */
+eventBus.on('updateviewarea', () => {
+  const { top, bottom } = container.getBoundingClientRect();
+  for (let index = 0; index < viewer.pagesCount; index++) {
+    const view = viewer.getPageView(index) as PageView | undefined;
+    if (view === undefined || view.renderingState !== finishedState) continue;
+    // A view whose page pdf.js could not get is done without being drawn.
+    if (!failedViews.has(view) && view.pdfPage !== null) continue;
+    const place = view.div.getBoundingClientRect();
+    if (place.top < bottom && place.bottom > top) continue;
+    failedViews.delete(view);
+    // pdf.js keeps a page's failed drawing as its answer to the next until the page is cleaned up.
+    view.pdfPage?.cleanup();
+    view.reset();
+  }
+});
+
 // ---- the dialogs, each over the page as a modal
 
 const main = byId('main');
@@ -461,11 +497,17 @@ async function open(source: { url: string } | { data: Uint8Array }): Promise<str
     const chosen = chooseStream(seen, (streams) => {
       document.documentElement.dataset.stream = streams ? 'kept' : 'dropped';
     });
-    window.fetch = guardLoad(chosen, loadBounds, (reason) => {
-      void task.destroy();
-      if (shown) fail(reason);
-      else breached({ reason });
-    });
+    // Once the document is shown, a request that stalls fails alone (`guardLoad`).
+    window.fetch = guardLoad(
+      chosen,
+      loadBounds,
+      (reason) => {
+        void task.destroy();
+        if (shown) fail(reason);
+        else breached({ reason });
+      },
+      () => shown,
+    );
   }
   const task = getDocument(documentSource(source));
   // pdf.js has tried the empty password itself before it asks.

@@ -38,14 +38,17 @@ const kib = 1024;
  * A guarded load over a server that the test plays on Jest's clock: each request is answered
  * when the test says, with a body it writes; the body is read as pdf.js reads it, to its end.
  */
-function guardedLoad() {
+function guardedLoad(shown = () => false, limits = bounds) {
   const breaches: { reason: string; at: number }[] = [];
   const start = Date.now();
   const answers: ((response: Response) => void)[] = [];
   const plainFetch = (() =>
     new Promise<Response>((resolve) => answers.push(resolve))) as unknown as typeof fetch;
-  const guarded = guardLoad(plainFetch, bounds, (reason) =>
-    breaches.push({ reason, at: Date.now() - start }),
+  const guarded = guardLoad(
+    plainFetch,
+    limits,
+    (reason) => breaches.push({ reason, at: Date.now() - start }),
+    shown,
   );
 
   /** One request of the load, open until its body ends. */
@@ -202,5 +205,69 @@ describe('guardLoad over time', () => {
     const load = guardedLoad();
     expect(await play(load)).toBeGreaterThan(0);
     expect(load.breaches).toEqual([]);
+  });
+});
+
+describe('guardLoad once the document is shown', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+
+  // A range for a page further on that never comes: the pages drawn stay.
+  it.each<
+    [string, (request: ReturnType<ReturnType<typeof guardedLoad>['ask']>) => Promise<void>, string]
+  >([
+    [
+      'a request never answered',
+      async () => pass(stallLimitMs),
+      breachReasons.noAnswer(stallLimitMs),
+    ],
+    [
+      'an answer whose body stops',
+      async (request) => {
+        request.answer();
+        request.send(10 * kib);
+        await pass(stallLimitMs);
+      },
+      breachReasons.noData(stallLimitMs),
+    ],
+    [
+      'an answer that sends 1 KiB every 29 s',
+      async (request) => {
+        request.answer();
+        for (let turn = 0; turn < 5; turn++) {
+          request.send(kib);
+          await pass(29_000);
+        }
+      },
+      breachReasons.tooSlow(paceFloorBytes, paceWindowMs),
+    ],
+  ])('fails %s alone, and the load goes on', async (_, play, reason) => {
+    const load = guardedLoad(() => true);
+    const stuck = load.ask();
+    await play(stuck);
+    await pass(0);
+    expect(stuck.read.error).toBe(reason);
+    expect(load.breaches).toEqual([]);
+    // The next page's range is read whole, on clocks that start afresh.
+    const next = load.ask();
+    await pass(20_000);
+    next.answer();
+    for (let piece = 0; piece < 16; piece++) {
+      next.send(4 * kib);
+      await pass(3_000);
+    }
+    next.end();
+    await pass(0);
+    expect(next.read).toEqual({ bytes: 64 * kib, done: true, error: null });
+    expect(load.breaches).toEqual([]);
+  });
+
+  it('still ends the whole load past its largest size', async () => {
+    const load = guardedLoad(() => true, { ...bounds, maxBytes: 100 * kib });
+    const request = load.ask();
+    request.answer();
+    request.send(100 * kib + 1);
+    await pass(0);
+    expect(load.breaches.map((b) => b.reason)).toEqual([breachReasons.tooLarge(100 * kib)]);
   });
 });

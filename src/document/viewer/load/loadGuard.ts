@@ -53,6 +53,9 @@ export function statedLength(headers: { get(name: string): string | null }): num
   return length !== null && /^\s*\d+\s*$/.test(length) ? Number(length) : null;
 }
 
+/** One open request of the load, as the guard can end it alone. */
+type OpenRequest = { end(error: Error): void };
+
 /**
  * A fetch over `plainFetch` whose requests share one load's bounds:
  * a stated length over `maxBytes` is refused before its body is read, bytes
@@ -61,12 +64,17 @@ export function statedLength(headers: { get(name: string): string | null }): num
  * open time (the time in which some request is open) that brings fewer than
  * `paceBytes`. `breach` hears the first reason once; the request it cut then
  * fails with it too.
+ * Once `shown()` says the document is on screen, a stall or a slow pace ends
+ * only the requests open then (each fails with the reason) and the load goes
+ * on: a page whose bytes never come must not take the pages drawn away.
  */
 export function guardLoad(
   plainFetch: typeof fetch,
   bounds: LoadBounds,
   breach: (reason: string) => void,
+  shown: () => boolean = () => false,
 ): typeof fetch {
+  const requests = new Set<OpenRequest>();
   let open = 0;
   let read = 0;
   let sinceMark = 0;
@@ -81,6 +89,12 @@ export function guardLoad(
   let paceTimer: ReturnType<typeof setTimeout> | undefined;
 
   function fail(reason: string): Error {
+    if (broken === null && shown() && reason !== breachReasons.tooLarge(bounds.maxBytes)) {
+      const error = new Error(reason);
+      for (const request of [...requests]) request.end(error);
+      mark();
+      return error;
+    }
     if (broken === null) {
       broken = reason;
       clearTimeout(timer);
@@ -101,11 +115,11 @@ export function guardLoad(
   function endPaceWindow() {
     if (paceRead < bounds.paceBytes) {
       fail(breachReasons.tooSlow(bounds.paceBytes, bounds.paceMs));
-      return;
+      if (broken !== null) return;
     }
     paceRead = 0;
     paceUsed = 0;
-    runPace();
+    if (open > 0) runPace();
   }
 
   /** The stall clock runs from now, while any request of the load is open. */
@@ -138,21 +152,40 @@ export function guardLoad(
   function counted(body: ReadableStream<Uint8Array>): ReadableStream<Uint8Array> {
     const reader = body.getReader();
     let ended = false;
+    const request: OpenRequest = {
+      end(error) {
+        end();
+        try {
+          stream.error(error);
+        } catch {
+          // Already closed or errored.
+        }
+        void reader.cancel(error).catch(() => undefined);
+      },
+    };
+    requests.add(request);
     const end = () => {
       if (ended) return;
       ended = true;
+      requests.delete(request);
       closed();
     };
+    let stream: ReadableStreamDefaultController<Uint8Array>;
     return new ReadableStream<Uint8Array>({
+      start(controller) {
+        stream = controller;
+      },
       async pull(controller) {
         let next: ReadableStreamReadResult<Uint8Array>;
         try {
           next = await reader.read();
         } catch (error) {
+          if (ended) return;
           end();
           controller.error(error);
           return;
         }
+        if (ended) return;
         if (next.done) {
           end();
           controller.close();
@@ -180,14 +213,32 @@ export function guardLoad(
 
   const guarded = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     if (broken !== null) throw new Error(broken);
+    // A request still waiting for its answer is ended at once, and its fetch aborted.
+    const abort = new AbortController();
+    const signal = init?.signal ? AbortSignal.any([init.signal, abort.signal]) : abort.signal;
+    let waiting!: OpenRequest;
+    const cutOff = new Promise<never>((_, reject) => {
+      waiting = {
+        end(error) {
+          abort.abort(error);
+          reject(error);
+        },
+      };
+    });
+    requests.add(waiting);
     opened();
+    const answer = plainFetch(input, { ...init, signal });
     let response: Response;
     try {
-      response = await plainFetch(input, init);
+      response = await Promise.race([answer, cutOff]);
     } catch (error) {
+      requests.delete(waiting);
       closed();
+      // An answer that comes after all is read by no one.
+      void answer.then((late) => late.body?.cancel().catch(() => undefined)).catch(() => undefined);
       throw error;
     }
+    requests.delete(waiting);
     answered = true;
     mark();
     const stated = statedLength(response.headers);

@@ -96,6 +96,110 @@ function makeHead(size: number): Head & { add(chunk: Uint8Array): void; end(): v
   return head;
 }
 
+/** How far the whole file's stream has brought the file, for the ranges pdf.js asks ahead of it. */
+type Reach = {
+  /** Whether the stream has brought the first `count` bytes. */
+  has(count: number): boolean;
+  /** Resolves once the stream has brought the first `count` bytes; never, if it ends short of them. */
+  until(count: number): Promise<void>;
+};
+
+function makeReach(): Reach & { add(bytes: number): void; end(): void } {
+  let brought = 0;
+  let ended = false;
+  let waiting: { count: number; resolve: () => void }[] = [];
+  return {
+    has: (count) => brought >= count,
+    until(count) {
+      if (brought >= count) return Promise.resolve();
+      if (ended) return new Promise(() => undefined);
+      return new Promise((resolve) => waiting.push({ count, resolve }));
+    },
+    add(bytes) {
+      brought += bytes;
+      const due = waiting.filter((wait) => brought >= wait.count);
+      waiting = waiting.filter((wait) => brought < wait.count);
+      for (const wait of due) wait.resolve();
+    },
+    end() {
+      ended = true;
+      waiting = [];
+    },
+  };
+}
+
+/**
+ * The answer to a range pdf.js asked while the stream was on its way to it: the site's
+ * own, ended (and its request aborted) as soon as the stream has brought those bytes to
+ * pdf.js, which then has them twice over; an answer with no bytes if it had not begun.
+ */
+async function rangeBesideStream(
+  inner: typeof fetch,
+  input: RequestInfo | URL,
+  init: RequestInit | undefined,
+  brought: Promise<void>,
+  from: Response,
+  first: number,
+  total: number,
+): Promise<Response> {
+  const abort = new AbortController();
+  const signal = init?.signal ? AbortSignal.any([init.signal, abort.signal]) : abort.signal;
+  const asked = inner(input, { ...init, signal });
+  const answer = await Promise.race([asked, brought.then(() => null)]);
+  if (answer === null) {
+    abort.abort();
+    asked.catch(() => undefined);
+    return rangeAnswer(from, new Uint8Array(0), first, total);
+  }
+  if (answer.body === null) return answer;
+  const reader = answer.body.getReader();
+  let done = false;
+  let stream: ReadableStreamDefaultController<Uint8Array>;
+  void brought.then(() => {
+    if (done) return;
+    done = true;
+    abort.abort();
+    void reader.cancel().catch(() => undefined);
+    try {
+      stream.close();
+    } catch {
+      // Already closed or errored.
+    }
+  });
+  const body = new ReadableStream<Uint8Array>(
+    {
+      start(controller) {
+        stream = controller;
+      },
+      async pull(controller) {
+        let next: ReadableStreamReadResult<Uint8Array>;
+        try {
+          next = await reader.read();
+        } catch (error) {
+          if (!done) controller.error(error);
+          done = true;
+          return;
+        }
+        if (done) return;
+        if (next.done) {
+          done = true;
+          controller.close();
+          return;
+        }
+        controller.enqueue(next.value);
+      },
+      cancel(reason) {
+        done = true;
+        return reader.cancel(reason);
+      },
+    },
+    { highWaterMark: 0 },
+  );
+  // The answer itself stays, with its address and headers, which pdf.js reads.
+  Object.defineProperty(answer, 'body', { value: body, configurable: true });
+  return answer;
+}
+
 /** A range's answer made from bytes in hand, as the site would have sent it. */
 function rangeAnswer(from: Response, bytes: Uint8Array, first: number, total: number): Response {
   const answer = new Response(bytes.slice(), {
@@ -130,6 +234,7 @@ export function chooseStream(
   let whole: {
     response: Response;
     head: Head;
+    reach: Reach;
     tail: () => Promise<Tail | null>;
     total: number;
   } | null = null;
@@ -148,11 +253,18 @@ export function chooseStream(
       if (wanted.last < head.bytes.byteLength && (await head.until(wanted.last + 1))) {
         return answer(head.bytes, 0);
       }
-      const tail = await whole.tail();
+      const { reach } = whole;
+      const brought = reach.until(wanted.last + 1);
+      const tail = await Promise.race([whole.tail(), brought.then(() => null)]);
       if (tail !== null && wanted.first >= tail.first && wanted.last < total) {
         return answer(tail.bytes, tail.first);
       }
-      // Neither holds it (the stream broke off, the tail failed): the site answers.
+      // Neither holds it (the stream broke off, the tail failed): the site answers, until
+      // the stream, if it goes on, brings the same bytes.
+      if (reach.has(wanted.last + 1)) {
+        return rangeAnswer(response, new Uint8Array(0), wanted.first, total);
+      }
+      return rangeBesideStream(inner, input, init, brought, response, wanted.first, total);
     }
     const sentAt = now();
     const response = await inner(input, init);
@@ -167,13 +279,14 @@ export function chooseStream(
     // once the body is read (an answer refused before that needs none), it comes in while
     // the head does, not a round trip after it.
     let tail: Promise<Tail | null> | undefined;
-    const startTail = () => (tail ??= fetchTail(inner, input, init, total));
-    whole = { response, head, total, tail: startTail };
+    const reach = makeReach();
+    const startTail = () => (tail ??= fetchTail(inner, input, init, total, reach));
+    whole = { response, head, reach, total, tail: startTail };
     const windowMs = total > streamMaxBytes ? 0 : decisionWindowMs(now() - sentAt);
     // The answer itself stays, with its address and headers, which pdf.js reads; a
     // fetch over this one may put its own body in turn.
     Object.defineProperty(response, 'body', {
-      value: watched(response.body, head, windowMs, decided, startTail, now),
+      value: watched(response.body, head, reach, windowMs, decided, startTail, now),
       configurable: true,
     });
     return response;
@@ -196,13 +309,18 @@ async function fetchTail(
   input: RequestInfo | URL,
   init: RequestInit | undefined,
   total: number,
+  reach: Reach,
 ): Promise<Tail | null> {
   const first = tailStart(total);
   if (first < rangeChunkBytes) return null;
   const headers = new Headers(init?.headers);
   headers.set('range', `bytes=${first}-${total - 1}`);
+  // Not asked for on and on once the stream has brought the whole file.
+  const abort = new AbortController();
+  void reach.until(total).then(() => abort.abort());
+  const signal = init?.signal ? AbortSignal.any([init.signal, abort.signal]) : abort.signal;
   try {
-    const response = await inner(input, { ...init, headers });
+    const response = await inner(input, { ...init, headers, signal });
     const range = /^bytes (\d+)-(\d+)\/(\d+)$/.exec(response.headers.get('content-range') ?? '');
     const expected = `${first},${total - 1},${total}`;
     if (response.status !== 206 || range === null || range.slice(1).join(',') !== expected) {
@@ -223,6 +341,7 @@ async function fetchTail(
 function watched(
   body: ReadableStream<Uint8Array>,
   head: ReturnType<typeof makeHead>,
+  reach: ReturnType<typeof makeReach>,
   windowMs: number,
   decided: (streams: boolean) => void,
   firstRead: () => void,
@@ -246,6 +365,7 @@ function watched(
     if (fast) return;
     void reader.cancel().catch(() => undefined);
     head.end();
+    reach.end();
     // A read pdf.js is waiting for would otherwise wait for good.
     try {
       stream.close();
@@ -257,6 +377,7 @@ function watched(
     clearTimeout(timer);
     if (choice === 'open') choice = 'keep';
     head.end();
+    reach.end();
   };
   return new ReadableStream<Uint8Array>(
     {
@@ -288,6 +409,7 @@ function watched(
         if (now() - headersAt <= windowMs) bytes += next.value.byteLength;
         head.add(next.value);
         controller.enqueue(next.value);
+        reach.add(next.value.byteLength);
         if (fast === null && windowMs > 0 && streamPays(bytes)) {
           clearTimeout(timer);
           fast = true;
