@@ -390,6 +390,15 @@ const loadBounds = {
   paceBytes: paceFloorBytes,
 };
 
+/**
+ * What a mid-range phone's renderer (shared with the home view) holds of one picture: pdf.js
+ * decodes a picture whole, as 4 bytes a pixel, before it draws it. One past `maxImageSize`
+ * pixels (2^25, 128 MiB decoded: a page of A4 scanned at 590 dpi) is left out of its page,
+ * which is drawn without it; one past `canvasMaxAreaInBytes` (64 MiB, 4096 × 4096, still
+ * more than the page's canvas holds at any zoom) is drawn scaled down.
+ */
+const imageBounds = { maxImageSize: 2 ** 25, canvasMaxAreaInBytes: 2 ** 26 };
+
 /** The page's fetch as it was, for the redirect probe: pdf.js gets the load's guarded one. */
 const plainFetch = window.fetch.bind(window);
 
@@ -402,12 +411,13 @@ const plainFetch = window.fetch.bind(window);
 function documentSource(from: { url: string } | { data: Uint8Array }) {
   // Bytes in hand need neither; pdf.js's viewer would also read disableAutoFetch
   // as word to size the pages only as they come into view.
-  if ('data' in from) return { ...from, enableXfa: false, ...resources.options };
+  if ('data' in from) return { ...from, enableXfa: false, ...imageBounds, ...resources.options };
   return {
     ...from,
     disableAutoFetch: true,
     rangeChunkSize: rangeChunkBytes,
     enableXfa: false,
+    ...imageBounds,
     ...resources.options,
   };
 }
