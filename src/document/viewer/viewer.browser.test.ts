@@ -99,6 +99,24 @@ describe('loading and showing', () => {
     expect(await isHidden('progress')).toBe(true);
   });
 
+  it('builds the views of the other pages when the page is sent to the background while page 1 draws', async () => {
+    // As Android does to a web view out of sight: hidden, and no more frames.
+    await page.evaluate(`new MutationObserver((_, observer) => {
+      if (!document.querySelector('.page[data-page-number="1"][data-loaded]')) return;
+      observer.disconnect();
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+      window.requestAnimationFrame = () => 0;
+      document.dispatchEvent(new Event('visibilitychange'));
+    }).observe(document, { subtree: true, childList: true, attributes: true })`);
+    await viewer.feed(timetableDocument(10, 2_000));
+    await page.waitForSelector('.page[data-page-number="10"]', {
+      state: 'attached',
+      timeout: 10_000,
+    });
+    expect(await page.locator('.page').count()).toBe(10);
+  });
+
   it('lays the pages out in order, 4 px apart, as wide as the view, at the top of page 1', async () => {
     await viewer.feed(linked);
     await page.waitForSelector('.page[data-page-number="1"] canvas');
