@@ -356,6 +356,29 @@ describe('links inside the document', () => {
     expect(await openRequests()).toEqual([]);
   });
 
+  it('goes to the page of a link tapped while page 1 is the only view', async () => {
+    // Frames as a busy phone draws them, 150 ms apart; the tap comes as soon as page 1's
+    // link is there, in the frame before the other views.
+    await page.evaluate(`const frame = window.requestAnimationFrame.bind(window);
+    window.requestAnimationFrame = (draw) => frame((time) => setTimeout(() => draw(time), 150));
+    new MutationObserver((_, observer) => {
+      const link = document.querySelector('.page[data-page-number="1"] .annotationLayer a[href="#durak"]');
+      if (link === null) return;
+      observer.disconnect();
+      window.viewsAtTap = document.querySelectorAll('.page').length;
+      link.click();
+    }).observe(document, { subtree: true, childList: true })`);
+    await viewer.feed(linked);
+    await page.waitForFunction('window.viewsAtTap !== undefined');
+    expect(await page.evaluate('window.viewsAtTap')).toBe(1);
+    expect(
+      await settled(
+        () => textOf('#scrollHeadPage'),
+        (t) => t === '4',
+      ),
+    ).toBe('4');
+  });
+
   it('asks before a web link and sends the address only on "OPEN"', async () => {
     await showLinked();
     const webAnchor = page.locator('.annotationLayer a[title^="https:"]');
