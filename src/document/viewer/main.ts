@@ -28,7 +28,7 @@ import {
   stallLimitMs,
 } from './load/loadGuard';
 import { modalDialog } from './page/modalDialog';
-import { createDecoderScan } from './load/namedDecoders';
+import { answerStart, createDecoderScan } from './load/namedDecoders';
 import { pageTitle } from './page/pageTitle';
 import { createResourceSupply } from './data/resourceSupply';
 import {
@@ -516,10 +516,12 @@ async function open(source: { url: string } | { data: Uint8Array }): Promise<str
   // The image decoders the document names are asked of the app as soon as they are
   // seen, not when the worker first draws such an image and waits for them.
   const decoders = createDecoderScan((file) => resources.expect('wasmUrl', file));
-  if ('data' in source) decoders.body()(source.data);
+  if ('data' in source) decoders.body(0)(source.data);
   else {
     // pdf.js reads the document with the page's fetch, so the load's bounds sit there.
-    const seen = tapBodies(plainFetch, decoders.body);
+    const seen = tapBodies(plainFetch, (answer) =>
+      decoders.body(answerStart(answer.status, answer.headers)),
+    );
     const chosen = chooseStream(seen, (streams) => {
       document.documentElement.dataset.stream = streams ? 'kept' : 'dropped';
     });
