@@ -24,6 +24,7 @@ import {
   guardLoad,
   paceFloorBytes,
   paceWindowMs,
+  slowestLinkBytesPerSecond,
   stallFloorBytes,
   stallLimitMs,
 } from './load/loadGuard';
@@ -404,6 +405,7 @@ const loadBounds = {
   floorBytes: stallFloorBytes,
   paceMs: paceWindowMs,
   paceBytes: paceFloorBytes,
+  slowestRate: slowestLinkBytesPerSecond,
 };
 
 /**
@@ -575,7 +577,7 @@ async function load(url: string) {
   // A status, a broken document or a password is the answer itself; only a
   // fetch that never got one may have met a redirect the app can follow.
   const answered =
-    /^(status |not a PDF|no password|no answer|no data|under \d+ bytes in|larger than)/.test(
+    /^(status |not a PDF|no password|no answer|no data|no page 1|under \d+ bytes in|larger than)/.test(
       reason,
     );
   if (!answered && (await redirects(url))) post({ type: 'redirected' });

@@ -3,6 +3,7 @@ import {
   guardLoad,
   paceFloorBytes,
   paceWindowMs,
+  slowestLinkBytesPerSecond,
   stallFloorBytes,
   stallLimitMs,
   statedLength,
@@ -31,6 +32,7 @@ const bounds: LoadBounds = {
   floorBytes: stallFloorBytes,
   paceMs: paceWindowMs,
   paceBytes: paceFloorBytes,
+  slowestRate: slowestLinkBytesPerSecond,
 };
 const kib = 1024;
 
@@ -70,6 +72,7 @@ function guardedLoad(shown = () => false, limits = bounds) {
     return {
       read,
       answer: () => answer(new Response(body, { headers: { 'content-type': 'application/pdf' } })),
+      answerWith: (response: Response) => answer(response),
       send: (bytes: number) => write.enqueue(new Uint8Array(bytes)),
       end: () => write.close(),
     };
@@ -269,5 +272,40 @@ describe('guardLoad once the document is shown', () => {
     request.send(100 * kib + 1);
     await pass(0);
     expect(load.breaches.map((b) => b.reason)).toEqual([breachReasons.tooLarge(100 * kib)]);
+  });
+});
+
+describe('the time page 1 may take', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+
+  // 16 MiB at 1 KiB a second, and the stall limit: written out so that a change to it shows.
+  const limitMs = 30_000 + 16 * 1024 * 1000;
+
+  /** A 16 MiB file whose answer keeps to every floor: 9 KiB every 29 s, for as long as it is let. */
+  async function trickle(shown: boolean, turns: number) {
+    const load = guardedLoad(() => shown);
+    const request = load.ask();
+    let write!: ReadableStreamDefaultController<Uint8Array>;
+    const body = new ReadableStream<Uint8Array>({ start: (c) => void (write = c) });
+    request.answerWith(new Response(body, { headers: { 'content-length': String(16 * 2 ** 20) } }));
+    for (let turn = 0; turn < turns && load.breaches.length === 0; turn++) {
+      write.enqueue(new Uint8Array(9 * kib));
+      await pass(29_000);
+    }
+    return load;
+  }
+
+  it('ends a load that keeps to the floors once its stated length would have come over the slowest link', async () => {
+    const load = await trickle(false, Math.ceil(limitMs / 29_000) + 2);
+    expect(load.breaches).toHaveLength(1);
+    expect(load.breaches[0]!.reason).toBe(breachReasons.tooLong(limitMs));
+    expect(load.breaches[0]!.at).toBeGreaterThanOrEqual(limitMs);
+    expect(load.breaches[0]!.at).toBeLessThan(limitMs + 29_000);
+  });
+
+  it('lets a shown document read on past it', async () => {
+    const load = await trickle(true, Math.ceil(limitMs / 29_000) + 2);
+    expect(load.breaches).toEqual([]);
   });
 });

@@ -25,6 +25,14 @@ export const paceWindowMs = 120_000;
  */
 export const paceFloorBytes = 32 * 1024;
 
+/**
+ * The slowest link the app serves, in bytes a second: 1 KiB, under half of a poor GPRS link
+ * (ten times the pace floor). Page 1 may take as long as the whole stated file takes over it,
+ * and the stall limit besides: 4 h 34 min for a file of 16 MiB, where a server that keeps to
+ * the floors would hold the loading bar for 17 hours; 17 min for a timetable of 1 MB.
+ */
+export const slowestLinkBytesPerSecond = 1024;
+
 export type LoadBounds = {
   /** The most the load may read, stated or counted. */
   maxBytes: number;
@@ -32,6 +40,8 @@ export type LoadBounds = {
   floorBytes: number;
   paceMs: number;
   paceBytes: number;
+  /** Bytes a second: page 1 must be in within the stated length's time at this rate. */
+  slowestRate: number;
 };
 
 /** Why a load broke its bounds, for the log. */
@@ -40,7 +50,12 @@ export const breachReasons = {
   noAnswer: (stallMs: number) => `no answer within ${stallMs} ms`,
   noData: (stallMs: number) => `no data for ${stallMs} ms`,
   tooSlow: (paceBytes: number, paceMs: number) => `under ${paceBytes} bytes in ${paceMs} ms`,
+  tooLong: (limitMs: number) => `no page 1 within ${limitMs} ms`,
 };
+
+/** How long page 1 may take of a load whose first answer states `stated` bytes (or none). */
+export const firstPageLimitMs = (bounds: LoadBounds, stated: number | null) =>
+  bounds.stallMs + Math.ceil(((stated ?? bounds.maxBytes) / bounds.slowestRate) * 1000);
 
 /**
  * The whole document's length as the answer states it: a range's total from
@@ -64,7 +79,9 @@ type OpenRequest = { end(error: Error): void };
  * open time (the time in which some request is open) that brings fewer than
  * `paceBytes`. `breach` hears the first reason once; the request it cut then
  * fails with it too.
- * Once `shown()` says the document is on screen, a stall or a slow pace ends
+ * Until `shown()` says the document is on screen, the load may last no longer than its
+ * stated length takes over the slowest link (`firstPageLimitMs`, from the first answer).
+ * Once it is, a stall or a slow pace ends
  * only the requests open then (each fails with the reason) and the load goes
  * on: a page whose bytes never come must not take the pages drawn away.
  */
@@ -87,6 +104,7 @@ export function guardLoad(
   let paceUsed = 0;
   let paceFrom = 0;
   let paceTimer: ReturnType<typeof setTimeout> | undefined;
+  let firstPageTimer: ReturnType<typeof setTimeout> | undefined;
 
   function fail(reason: string): Error {
     if (broken === null && shown() && reason !== breachReasons.tooLarge(bounds.maxBytes)) {
@@ -99,6 +117,7 @@ export function guardLoad(
       broken = reason;
       clearTimeout(timer);
       clearTimeout(paceTimer);
+      clearTimeout(firstPageTimer);
       breach(reason);
     }
     return new Error(broken);
@@ -239,9 +258,15 @@ export function guardLoad(
       throw error;
     }
     requests.delete(waiting);
+    const stated = statedLength(response.headers);
+    if (!answered) {
+      const limitMs = firstPageLimitMs(bounds, stated);
+      firstPageTimer = setTimeout(() => {
+        if (!shown()) fail(breachReasons.tooLong(limitMs));
+      }, limitMs);
+    }
     answered = true;
     mark();
-    const stated = statedLength(response.headers);
     if (broken !== null || (stated !== null && stated > bounds.maxBytes)) {
       closed();
       void response.body?.cancel().catch(() => undefined);
