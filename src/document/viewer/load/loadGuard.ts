@@ -1,6 +1,7 @@
 // Bounds the page's own load of the document as the app's fallback fetch is
 // bounded: pdf.js reads the document with the page's fetch and takes no limit
 // of its own, and it sizes its buffer by the length the server states.
+import { endableBody } from './endableBody';
 
 /** Silence this long while a request of the load is open ends the load. */
 export const stallLimitMs = 30_000;
@@ -169,65 +170,23 @@ export function guardLoad(
   }
 
   function counted(body: ReadableStream<Uint8Array>): ReadableStream<Uint8Array> {
-    const reader = body.getReader();
-    let ended = false;
-    const request: OpenRequest = {
-      end(error) {
-        end();
-        try {
-          stream.error(error);
-        } catch {
-          // Already closed or errored.
-        }
-        void reader.cancel(error).catch(() => undefined);
-      },
-    };
-    requests.add(request);
-    const end = () => {
-      if (ended) return;
-      ended = true;
-      requests.delete(request);
-      closed();
-    };
-    let stream: ReadableStreamDefaultController<Uint8Array>;
-    return new ReadableStream<Uint8Array>({
-      start(controller) {
-        stream = controller;
-      },
-      async pull(controller) {
-        let next: ReadableStreamReadResult<Uint8Array>;
-        try {
-          next = await reader.read();
-        } catch (error) {
-          if (ended) return;
-          end();
-          controller.error(error);
-          return;
-        }
-        if (ended) return;
-        if (next.done) {
-          end();
-          controller.close();
-          return;
-        }
-        const { value } = next;
-        read += value.byteLength;
-        if (read > bounds.maxBytes) {
-          end();
-          controller.error(fail(breachReasons.tooLarge(bounds.maxBytes)));
-          void reader.cancel().catch(() => undefined);
-          return;
-        }
-        sinceMark += value.byteLength;
-        paceRead += value.byteLength;
+    const request: OpenRequest = { end: (error) => relayed.error(error) };
+    const relayed = endableBody(body, {
+      onChunk(chunk) {
+        read += chunk.byteLength;
+        if (read > bounds.maxBytes) return fail(breachReasons.tooLarge(bounds.maxBytes));
+        sinceMark += chunk.byteLength;
+        paceRead += chunk.byteLength;
         if (sinceMark >= bounds.floorBytes) mark();
-        controller.enqueue(value);
+        return null;
       },
-      cancel(reason) {
-        end();
-        return reader.cancel(reason);
+      onEnd() {
+        requests.delete(request);
+        closed();
       },
     });
+    requests.add(request);
+    return relayed.body;
   }
 
   const guarded = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {

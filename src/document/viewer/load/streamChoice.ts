@@ -4,6 +4,7 @@
 // bytes within one round trip, the stream saves round trips; on a slower one
 // it only halves what the ranges get, and page 1 waits for them. Either way
 // the file's head and tail, which pdf.js always reads first, come at once.
+import { endableBody } from './endableBody';
 
 /** pdf.js's range size (its own default), given to it so that the head kept here is its first range. */
 export const rangeChunkBytes = 65_536;
@@ -152,51 +153,13 @@ async function rangeBesideStream(
     return rangeAnswer(from, new Uint8Array(0), first, total);
   }
   if (answer.body === null) return answer;
-  const reader = answer.body.getReader();
-  let done = false;
-  let stream: ReadableStreamDefaultController<Uint8Array>;
+  const relayed = endableBody(answer.body, { highWaterMark: 0 });
   void brought.then(() => {
-    if (done) return;
-    done = true;
     abort.abort();
-    void reader.cancel().catch(() => undefined);
-    try {
-      stream.close();
-    } catch {
-      // Already closed or errored.
-    }
+    relayed.close();
   });
-  const body = new ReadableStream<Uint8Array>(
-    {
-      start(controller) {
-        stream = controller;
-      },
-      async pull(controller) {
-        let next: ReadableStreamReadResult<Uint8Array>;
-        try {
-          next = await reader.read();
-        } catch (error) {
-          if (!done) controller.error(error);
-          done = true;
-          return;
-        }
-        if (done) return;
-        if (next.done) {
-          done = true;
-          controller.close();
-          return;
-        }
-        controller.enqueue(next.value);
-      },
-      cancel(reason) {
-        done = true;
-        return reader.cancel(reason);
-      },
-    },
-    { highWaterMark: 0 },
-  );
   // The answer itself stays, with its address and headers, which pdf.js reads.
-  Object.defineProperty(answer, 'body', { value: body, configurable: true });
+  Object.defineProperty(answer, 'body', { value: relayed.body, configurable: true });
   return answer;
 }
 
