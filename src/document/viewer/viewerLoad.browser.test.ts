@@ -184,6 +184,7 @@ async function networkQuiet(): Promise<void> {
 }
 const firstPageDrawn = () =>
   page.waitForSelector('.page[data-page-number="1"][data-loaded] canvas', { timeout: 20_000 });
+const drawnCanvases = () => page.locator('.page[data-page-number="1"][data-loaded] canvas').count();
 const isHidden = (id: string): Promise<boolean> =>
   page.evaluate(`getComputedStyle(document.getElementById('${id}')).display === 'none'`);
 
@@ -482,10 +483,15 @@ describe('a document already drawn', () => {
     ],
   ])('stays drawn when %s, with no request left open', async (_, path) => {
     await open((p) => p.clock.install(), stalling.origin);
+    // The whole file comes in real time while the page's clock stands still, so that on a
+    // loaded machine too it is all in within the stream's first round trip, and stays.
+    await page.clock.pauseAt((await page.evaluate<number>('Date.now()')) + 1_000);
     await at(path);
-    await firstPageDrawn();
-    // The whole file comes in real time while the page's clock stands still.
     await page.waitForTimeout(500);
+    for (let frame = 0; frame < 200 && (await drawnCanvases()) === 0; frame++) {
+      await page.clock.runFor(50);
+    }
+    expect(await streamChoice()).toBe('kept');
     for (let half = 0; half < 4; half++) await page.clock.fastForward(30_000);
     await page.waitForTimeout(200);
     expect(await viewer.posted()).toEqual([{ type: 'ready' }]);
