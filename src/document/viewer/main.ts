@@ -12,7 +12,6 @@ import {
   PasswordResponses,
   ResponseException,
   TextLayer,
-  TouchManager,
   getDocument,
   type PDFDocumentProxy,
   type PDFPageProxy,
@@ -20,6 +19,13 @@ import {
 import { EventBus, PDFLinkService, PDFViewer } from 'pdfjs-dist/legacy/web/pdf_viewer.mjs';
 
 import { iconPrefix, supplyAnnotationIcons } from './page/annotationIcons';
+import { byId } from './page/byId';
+import { holdEarlyJumps } from './page/earlyJumps';
+import { retryFailedPages } from './page/failedPages';
+import { showFocusByKeys } from './page/keyFocus';
+import { linkDialog } from './page/linkDialog';
+import { passwordDialog } from './page/passwordDialog';
+import { zoomGestures } from './page/zoomGestures';
 import {
   guardLoad,
   paceFloorBytes,
@@ -28,18 +34,10 @@ import {
   stallFloorBytes,
   stallLimitMs,
 } from './load/loadGuard';
-import { modalDialog } from './page/modalDialog';
 import { answerStart, createDecoderScan } from './load/namedDecoders';
 import { pageTitle } from './page/pageTitle';
 import { createResourceSupply } from './data/resourceSupply';
-import {
-  headTop,
-  pageCounter,
-  parsePageNumber,
-  scrollLabel,
-  scrollTopAt,
-  showsScrollHead,
-} from './page/scrollHead';
+import { scrollHeadControl } from './page/scrollHeadControl';
 import { chooseStream, rangeChunkBytes } from './load/streamChoice';
 import { supplySubstitutedFonts } from './data/substitutedFonts';
 import { tapBodies } from './load/tapBodies';
@@ -53,24 +51,12 @@ import {
   type Assembly,
   type PageMessage,
 } from '../viewerProtocol';
-import { texts } from '../../texts';
 
 declare const VIEWER_WORKER_SOURCE: string;
 declare const VIEWER_ANNOTATION_ICONS: Record<string, string>;
 
 /** pdf.js's own figure for phones: a larger canvas can take the web view down when zoomed. */
 const maxCanvasPixels = 5_242_880;
-/** How far the document zooms in past the page width. */
-const maxZoom = 5;
-const doubleTapZoom = 2.5;
-/** A press that moves less than this is a tap on the scroll head, not a drag. */
-const tapSlop = 8;
-/** The engine's click comes this soon after the release it belongs to. */
-const clickAfterRelease = 500;
-
-function byId<T extends HTMLElement>(id: string): T {
-  return document.getElementById(id) as T;
-}
 
 function post(message: PageMessage) {
   const channel = (window as { ReactNativeWebView?: { postMessage(data: string): void } })
@@ -128,65 +114,22 @@ const viewer = new PDFViewer({
 });
 linkService.setViewer(viewer);
 
-// A link tapped in the frame before the views of the pages after the first exist goes
-// there once they do; pdf.js would drop it, and focus that page when it is next drawn.
-type Jump = Parameters<PDFViewer['scrollPageIntoView']>[0];
-let pendingJump: Jump | null = null;
-const scrollPageIntoView = viewer.scrollPageIntoView.bind(viewer);
-viewer.scrollPageIntoView = (jump: Jump) => {
-  const pages = viewer.pdfDocument?.numPages ?? 0;
-  pendingJump = jump.pageNumber > viewer.pagesCount && jump.pageNumber <= pages ? jump : null;
-  if (pendingJump === null) scrollPageIntoView(jump);
-};
-eventBus.on('pageviewsadded', () => {
-  const jump = pendingJump;
-  pendingJump = null;
-  if (jump !== null) scrollPageIntoView(jump);
-});
+holdEarlyJumps(viewer, eventBus);
+retryFailedPages(eventBus, viewer, container);
+showFocusByKeys();
 
-let fitScale = 0;
-function fitWidth() {
-  viewer.currentScaleValue = 'page-width';
-  fitScale = viewer.currentScale;
-}
+const main = byId('main');
+const confirmWebLink = linkDialog(main, (url) => post({ type: 'open', kind: 'web', url }));
+const askPassword = passwordDialog(main);
+const zoom = zoomGestures(viewer, container);
+const placeScrollHead = scrollHeadControl(viewer, container, main);
 
-/** Zooms by `factor` around a point of the view, never below the page width. */
-function zoomBy(factor: number, origin: [number, number]) {
-  const target = Math.min(fitScale * maxZoom, viewer.currentScale * factor);
-  if (target <= fitScale) {
-    // pdf.js rounds a scale to hundredths; the page width is set by name instead.
-    if (viewer.currentScale !== fitScale) fitWidth();
-    return;
-  }
-  const scaleFactor = target / viewer.currentScale;
-  if (Math.abs(scaleFactor - 1) < 1e-3) return;
-  viewer.updateScale({ drawingDelay: 400, scaleFactor, origin });
-}
-
-// The helper wants a signal to stop on; the page keeps its gestures for its whole life.
-const gestures = new AbortController();
-new TouchManager({
-  container,
-  signal: gestures.signal,
-  isPinchingDisabled: () => viewer.pagesCount === 0,
-  onPinching: (origin: [number, number], before: number, after: number) =>
-    zoomBy(after / before, origin),
-  onPanning: (dx: number, dy: number) => container.scrollBy(-dx, -dy),
-});
-container.addEventListener('dblclick', (event) => {
-  if (viewer.pagesCount === 0) return;
-  event.preventDefault();
-  window.getSelection()?.removeAllRanges();
-  if (viewer.currentScale > fitScale * 1.01) fitWidth();
-  else zoomBy(doubleTapZoom, [event.clientX, event.clientY]);
-});
 window.addEventListener('resize', () => {
-  if (viewer.pagesCount > 0 && viewer.currentScale <= fitScale * 1.01) fitWidth();
+  zoom.refit();
   placeScrollHead();
 });
-
 eventBus.on('pagesinit', () => {
-  fitWidth();
+  zoom.fitWidth();
   progress.hidden = true;
   placeScrollHead();
 });
@@ -203,6 +146,7 @@ eventBus.on('pagechanging', placeScrollHead);
 // pdf.js builds the views of pages after the first once page 1 is drawn: the
 // head then has the whole document to show.
 eventBus.on('pageviewsadded', placeScrollHead);
+container.addEventListener('scroll', placeScrollHead, { passive: true });
 // A screen reader names the page by its title; without one it stays "VYN".
 eventBus.on('pagesinit', () => {
   viewer.pdfDocument
@@ -212,188 +156,6 @@ eventBus.on('pagesinit', () => {
       document.title = pageTitle(metadata?.get('dc:title'), infoTitle);
     })
     .catch(() => undefined);
-});
-container.addEventListener('scroll', placeScrollHead, { passive: true });
-
-// ---- pages whose bytes never came
-
-/** What the viewer's page views show of themselves here. */
-type PageView = {
-  div: HTMLElement;
-  pdfPage: PDFPageProxy | null;
-  renderingState: number;
-  reset(): void;
-};
-/** pdf.js's state of a view that is done, drawn or not (RenderingStates.FINISHED). */
-const finishedState = 3;
-/** Views whose drawing failed: a request for their bytes failed, while the others stay. */
-const failedViews = new Set<PageView>();
-eventBus.on('pagerendered', ({ source, error }: { source: PageView; error: unknown }) => {
-  if (error) failedViews.add(source);
-});
-/**
- * A failed view is made a placeholder again once it is out of sight, so that it is drawn,
- * and its bytes asked for, when it is scrolled to; in sight it would be asked for in a loop.
- */
-eventBus.on('updateviewarea', () => {
-  const { top, bottom } = container.getBoundingClientRect();
-  for (let index = 0; index < viewer.pagesCount; index++) {
-    const view = viewer.getPageView(index) as PageView | undefined;
-    if (view === undefined || view.renderingState !== finishedState) continue;
-    // A view whose page pdf.js could not get is done without being drawn.
-    if (!failedViews.has(view) && view.pdfPage !== null) continue;
-    const place = view.div.getBoundingClientRect();
-    if (place.top < bottom && place.bottom > top) continue;
-    failedViews.delete(view);
-    // pdf.js keeps a page's failed drawing as its answer to the next until the page is cleaned up.
-    view.pdfPage?.cleanup();
-    view.reset();
-  }
-});
-
-// ---- the dialogs, each over the page as a modal
-
-const main = byId('main');
-// Android's touch mode: where the focus is shows once a key moves it (not the
-// typing, nor the soft keyboard's Enter), and no longer after a touch.
-const showFocus = (on: boolean) => document.documentElement.classList.toggle('keys', on);
-document.addEventListener(
-  'keydown',
-  (event) => {
-    if (event.key === 'Tab' || event.key.startsWith('Arrow')) showFocus(true);
-  },
-  { capture: true },
-);
-document.addEventListener('pointerdown', () => showFocus(false), { capture: true });
-
-// ---- the scroll head and "Go to page"
-
-const head = byId('scrollHead');
-const headPage = byId('scrollHeadPage');
-const label = byId('scrollLabel');
-
-function placeScrollHead() {
-  // One page has no head: its layout is not asked for (before page 1 is drawn, say).
-  if (viewer.pagesCount <= 1) {
-    head.hidden = true;
-    return;
-  }
-  const { scrollTop, scrollHeight, clientHeight } = container;
-  const shows = showsScrollHead(viewer.pagesCount, scrollHeight, clientHeight);
-  head.hidden = !shows;
-  if (!shows) return;
-  const top = headTop(scrollTop, scrollHeight, clientHeight);
-  head.style.top = `${top}px`;
-  label.style.top = `${top}px`;
-  headPage.textContent = String(viewer.currentPageNumber);
-  label.textContent = scrollLabel(viewer.currentPageNumber, viewer.pagesCount);
-}
-
-/** When a pointer last let go of the head: the click that follows at once is its own. */
-let releasedAt = -Infinity;
-
-head.addEventListener('pointerdown', (down) => {
-  down.preventDefault();
-  try {
-    head.setPointerCapture(down.pointerId);
-  } catch {
-    // A screen reader's press is made up by the engine: no pointer to hold.
-  }
-  const grab = down.clientY - head.getBoundingClientRect().top;
-  let dragged = false;
-  const move = (event: PointerEvent) => {
-    if (!dragged && Math.abs(event.clientY - down.clientY) < tapSlop) return;
-    dragged = true;
-    label.hidden = false;
-    const { scrollHeight, clientHeight } = container;
-    container.scrollTop = scrollTopAt(event.clientY - grab, scrollHeight, clientHeight);
-  };
-  const up = (event: PointerEvent) => {
-    releasedAt = event.timeStamp;
-    head.removeEventListener('pointermove', move);
-    head.removeEventListener('pointerup', up);
-    head.removeEventListener('pointercancel', up);
-    label.hidden = true;
-    if (!dragged) openGoTo();
-  };
-  head.addEventListener('pointermove', move);
-  head.addEventListener('pointerup', up);
-  head.addEventListener('pointercancel', up);
-});
-// A tap or a drag has had its say on the way up; a keyboard's Enter (and a
-// screen reader's double tap in older web views) sends only the click.
-head.addEventListener('click', (event) => {
-  if (event.timeStamp - releasedAt > clickAfterRelease) openGoTo();
-});
-
-const gotoDialog = byId('gotoDialog');
-const gotoInput = byId<HTMLInputElement>('gotoInput');
-const gotoError = byId('gotoError');
-const goTo = modalDialog(gotoDialog, main, gotoInput);
-
-function openGoTo() {
-  gotoInput.value = '';
-  gotoError.hidden = true;
-  byId('gotoCounter').textContent = pageCounter(viewer.currentPageNumber, viewer.pagesCount);
-  goTo.open(head);
-}
-byId('gotoCancel').addEventListener('click', () => goTo.close());
-byId('gotoForm').addEventListener('submit', (event) => {
-  event.preventDefault();
-  const page = parsePageNumber(gotoInput.value, viewer.pagesCount);
-  if (page === null) {
-    gotoError.hidden = false;
-    return;
-  }
-  goTo.close();
-  viewer.scrollPageIntoView({ pageNumber: page });
-});
-
-// ---- links
-
-const linkDialog = modalDialog(byId('linkDialog'), main, byId('linkCancel'));
-let pendingLink: string | null = null;
-
-function confirmWebLink(url: string, from: HTMLElement) {
-  pendingLink = url;
-  byId('linkText').textContent = texts.viewer.webLinkQuestion(url);
-  linkDialog.open(from);
-}
-byId('linkCancel').addEventListener('click', () => {
-  pendingLink = null;
-  linkDialog.close();
-});
-byId('linkOpen').addEventListener('click', () => {
-  if (pendingLink !== null) post({ type: 'open', kind: 'web', url: pendingLink });
-  pendingLink = null;
-  linkDialog.close();
-});
-
-// ---- passwords
-
-const passwordInput = byId<HTMLInputElement>('passwordInput');
-const passwordError = byId('passwordError');
-const passwordDialog = modalDialog(byId('passwordDialog'), main, passwordInput);
-let answerPassword: ((password: string | null) => void) | null = null;
-
-function askPassword(wrong: boolean): Promise<string | null> {
-  passwordInput.value = '';
-  passwordError.hidden = !wrong;
-  passwordDialog.open();
-  return new Promise((resolve) => {
-    answerPassword = resolve;
-  });
-}
-function closePassword(password: string | null) {
-  passwordDialog.close();
-  const answer = answerPassword;
-  answerPassword = null;
-  answer?.(password);
-}
-byId('passwordCancel').addEventListener('click', () => closePassword(null));
-byId('passwordForm').addEventListener('submit', (event) => {
-  event.preventDefault();
-  closePassword(passwordInput.value);
 });
 
 // ---- the document
