@@ -7,14 +7,11 @@ import {
   AnnotationEditorType,
   AnnotationMode,
   GlobalWorkerOptions,
-  InvalidPDFException,
   PasswordException,
   PasswordResponses,
-  ResponseException,
   TextLayer,
   getDocument,
   type PDFDocumentProxy,
-  type PDFPageProxy,
 } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { EventBus, PDFLinkService, PDFViewer } from 'pdfjs-dist/legacy/web/pdf_viewer.mjs';
 
@@ -25,6 +22,7 @@ import { retryFailedPages } from './page/failedPages';
 import { showFocusByKeys } from './page/keyFocus';
 import { linkDialog } from './page/linkDialog';
 import { passwordDialog } from './page/passwordDialog';
+import { primeFirstPage } from './page/primeFirstPage';
 import { zoomGestures } from './page/zoomGestures';
 import {
   guardLoad,
@@ -34,11 +32,13 @@ import {
   stallFloorBytes,
   stallLimitMs,
 } from './load/loadGuard';
+import { documentSource } from './load/documentSource';
+import { answeredFailure, errorText, redirects } from './load/loadFailure';
 import { answerStart, createDecoderScan } from './load/namedDecoders';
 import { pageTitle } from './page/pageTitle';
 import { createResourceSupply } from './data/resourceSupply';
 import { scrollHeadControl } from './page/scrollHeadControl';
-import { chooseStream, rangeChunkBytes } from './load/streamChoice';
+import { chooseStream } from './load/streamChoice';
 import { supplySubstitutedFonts } from './data/substitutedFonts';
 import { tapBodies } from './load/tapBodies';
 import { ViewerL10n } from './page/viewerL10n';
@@ -109,7 +109,7 @@ const viewer = new PDFViewer({
   annotationMode: AnnotationMode.ENABLE,
   // No editing of the document: pdf.js then sets up no editor for each page drawn.
   annotationEditorMode: AnnotationEditorType.DISABLE,
-  // Zoom is ours (below); pdf.js's own pinch handling is for its full app.
+  // Zoom is ours (zoomGestures); pdf.js's own pinch handling is for its full app.
   supportsPinchToZoom: false,
 });
 linkService.setViewer(viewer);
@@ -170,37 +170,8 @@ const loadBounds = {
   slowestRate: slowestLinkBytesPerSecond,
 };
 
-/**
- * What a mid-range phone's renderer (shared with the home view) holds of one picture: pdf.js
- * decodes a picture whole, as 4 bytes a pixel, before it draws it. One past `maxImageSize`
- * pixels (2^25, 128 MiB decoded: a page of A4 scanned at 590 dpi) is left out of its page,
- * which is drawn without it; one past `canvasMaxAreaInBytes` (64 MiB, 4096 × 4096, still
- * more than the page's canvas holds at any zoom) is drawn scaled down.
- */
-const imageBounds = { maxImageSize: 2 ** 25, canvasMaxAreaInBytes: 2 ** 26 };
-
 /** The page's fetch as it was, for the redirect probe: pdf.js gets the load's guarded one. */
 const plainFetch = window.fetch.bind(window);
-
-/**
- * Everything pdf.js is told about how to load a document, in one place. No
- * fetching ahead, which would share the phone's one link with the ranges page 1
- * waits for; the whole file's stream beside them stays only on a link fast
- * enough for it (`chooseStream`). A server without ranges is read whole.
- */
-function documentSource(from: { url: string } | { data: Uint8Array }) {
-  // Bytes in hand need neither; pdf.js's viewer would also read disableAutoFetch
-  // as word to size the pages only as they come into view.
-  if ('data' in from) return { ...from, enableXfa: false, ...imageBounds, ...resources.options };
-  return {
-    ...from,
-    disableAutoFetch: true,
-    rangeChunkSize: rangeChunkBytes,
-    enableXfa: false,
-    ...imageBounds,
-    ...resources.options,
-  };
-}
 
 let opened = false;
 let failed = false;
@@ -215,58 +186,12 @@ function fail(reason: string | null) {
   if (reason !== null) post({ type: 'failed', reason });
 }
 
-function errorText(error: unknown): string {
-  if (error instanceof ResponseException && error.status > 0) return `status ${error.status}`;
-  if (error instanceof InvalidPDFException) return 'not a PDF';
-  if (error instanceof PasswordException) return 'no password';
-  return error instanceof Error ? error.message || error.name : String(error);
-}
-
-/**
- * Whether `url` answers with a redirect: the one failure of the page's own
- * fetch that the app can still serve, when the redirect leads to another
- * origin that refuses the page. The redirect itself is not followed.
- */
-async function redirects(url: string): Promise<boolean> {
-  try {
-    const probe = await plainFetch(url, { redirect: 'manual', credentials: 'same-origin' });
-    void probe.body?.cancel().catch(() => undefined);
-    return probe.type === 'opaqueredirect';
-  } catch {
-    return false;
-  }
-}
-
 /**
  * A document whose first page pdf.js cannot get (a broken page tree) has
  * failed; the viewer would wait for it for good.
  */
 function failWithoutFirstPage(pdf: PDFDocumentProxy) {
   pdf.getPage(1).catch((error: unknown) => fail(`page 1: ${String(error)}`));
-}
-
-/**
- * Has the worker begin page 1 now: the viewer asks for its drawing only once
- * its view is built and laid out, and the worker would wait meanwhile. The
- * drawing begun here, into a canvas of one pixel, is given up as soon as the
- * viewer's own begins, which goes on with what the worker sends (pdf.js reads
- * one stream per page and intent, as long as one drawing wants it).
- */
-function primeFirstPage(page: PDFPageProxy) {
-  const canvas = document.createElement('canvas');
-  canvas.width = canvas.height = 1;
-  const task = page.render({
-    canvas,
-    viewport: page.getViewport({ scale: 1 }),
-    annotationMode: AnnotationMode.ENABLE,
-  });
-  task.promise.catch(() => undefined);
-  const stop = ({ pageNumber }: { pageNumber: number }) => {
-    if (pageNumber !== 1) return;
-    eventBus.off('pagerender', stop);
-    task.cancel();
-  };
-  eventBus.on('pagerender', stop);
 }
 
 /** Opens the document with pdf.js; resolves with why it failed, or null once it is shown. */
@@ -301,7 +226,7 @@ async function open(source: { url: string } | { data: Uint8Array }): Promise<str
       () => shown,
     );
   }
-  const task = getDocument(documentSource(source));
+  const task = getDocument(documentSource(source, resources.options));
   // pdf.js has tried the empty password itself before it asks.
   task.onPassword = (update: (password: string) => void, reason: number) => {
     void askPassword(reason === PasswordResponses.INCORRECT_PASSWORD).then((password) => {
@@ -327,7 +252,10 @@ async function open(source: { url: string } | { data: Uint8Array }): Promise<str
   shown = true;
   failWithoutFirstPage(pdf);
   supplySubstitutedFonts(pdf, resources.request);
-  void pdf.getPage(1).then(primeFirstPage, () => undefined);
+  void pdf.getPage(1).then(
+    (page) => primeFirstPage(page, eventBus),
+    () => undefined,
+  );
   viewer.setDocument(pdf);
   linkService.setDocument(pdf);
   return null;
@@ -336,13 +264,7 @@ async function open(source: { url: string } | { data: Uint8Array }): Promise<str
 async function load(url: string) {
   const reason = await open({ url });
   if (reason === null) return;
-  // A status, a broken document or a password is the answer itself; only a
-  // fetch that never got one may have met a redirect the app can follow.
-  const answered =
-    /^(status |not a PDF|no password|no answer|no data|no page 1|under \d+ bytes in|larger than)/.test(
-      reason,
-    );
-  if (!answered && (await redirects(url))) post({ type: 'redirected' });
+  if (!answeredFailure(reason) && (await redirects(plainFetch, url))) post({ type: 'redirected' });
   else fail(reason);
 }
 
