@@ -82,9 +82,9 @@ type OpenRequest = { end(error: Error): void };
  * fails with it too.
  * Until `shown()` says the document is on screen, the load may last no longer than its
  * stated length takes over the slowest link (`firstPageLimitMs`, from the first answer).
- * Once it is, a stall or a slow pace ends
- * only the requests open then (each fails with the reason) and the load goes
- * on: a page whose bytes never come must not take the pages drawn away.
+ * Once it is, a stall or a slow pace ends only the requests open then (each fails with
+ * the reason) and the load goes on: a page whose bytes never come must not take the
+ * pages drawn away.
  */
 export function guardLoad(
   plainFetch: typeof fetch,
