@@ -5,6 +5,8 @@ import { gzipSync } from 'node:zlib';
 import { fetchDocument } from './fetchDocument';
 
 const pdf = Buffer.from('%PDF-1.4\n% a document\n%%EOF\n');
+// A document that comes in many parts: each byte tells its place.
+const large = Buffer.from(Array.from({ length: 300_000 }, (_, i) => (i * 7 + (i >> 8)) % 251));
 // 16 MB of zeros in about 16 KB.
 const bomb = gzipSync(Buffer.alloc(16 * 1024 * 1024));
 let server: Server;
@@ -42,6 +44,16 @@ const routes: Record<string, (res: ServerResponse) => void> = {
     };
     more();
   },
+  '/in-parts.pdf': (res) => {
+    res.writeHead(200, { 'content-type': 'application/pdf' });
+    let at = 0;
+    const more = () => {
+      if (res.destroyed) return;
+      if (at >= large.length) return void res.end();
+      res.write(large.subarray(at, (at += 16 * 1024)), () => setTimeout(more, 1));
+    };
+    more();
+  },
   '/stalls-mid-body': (res) => {
     res.writeHead(200, { 'content-length': String(pdf.length * 2) });
     res.write(pdf);
@@ -76,6 +88,11 @@ describe('fetchDocument', () => {
       expect(result.ok && Buffer.from(result.bytes).equals(pdf)).toBe(true);
     },
   );
+
+  it('puts a body that comes in many parts together in order', async () => {
+    const result = await fetchDocument(`${base}/in-parts.pdf`, { timeLimitMs: 5_000 });
+    expect(result.ok && Buffer.from(result.bytes).equals(large)).toBe(true);
+  });
 
   it('reads a query and a fragment in the address as delimiters: the server sees the query only', async () => {
     const result = await fetchDocument(`${base}/doc.pdf?hat=5#page=2`, { timeLimitMs: 2_000 });

@@ -6,8 +6,9 @@ import { promisify } from 'node:util';
 const root = join(__dirname, '..', '..');
 const patch = 'patches/pdfjs-dist+6.5.438.patch';
 const viewerModule = join(root, 'node_modules/pdfjs-dist/legacy/web/pdf_viewer.mjs');
+const workerModule = join(root, 'node_modules/pdfjs-dist/legacy/build/pdf.worker.mjs');
 
-describe("pdf.js's viewer patch", () => {
+describe("pdf.js's patch", () => {
   it('is for the installed pdfjs-dist, pinned exactly, and npm install has applied it', async () => {
     const installed = JSON.parse(
       readFileSync(join(root, 'node_modules/pdfjs-dist/package.json'), 'utf8'),
@@ -27,12 +28,17 @@ describe("pdf.js's viewer patch", () => {
     });
   }, 30_000);
 
-  it('touches the viewer module alone, which still parses', async () => {
+  it('touches the viewer module and the worker alone, which still parse', async () => {
     const files = [...readFileSync(join(root, patch), 'utf8').matchAll(/^\+\+\+ b\/(.*)$/gm)].map(
       (m) => m[1],
     );
-    expect(files).toEqual(['node_modules/pdfjs-dist/legacy/web/pdf_viewer.mjs']);
-    await promisify(execFile)(process.execPath, ['--check', viewerModule], { timeout: 20_000 });
+    expect(files).toEqual([
+      'node_modules/pdfjs-dist/legacy/build/pdf.worker.mjs',
+      'node_modules/pdfjs-dist/legacy/web/pdf_viewer.mjs',
+    ]);
+    for (const module of [viewerModule, workerModule]) {
+      await promisify(execFile)(process.execPath, ['--check', module], { timeout: 20_000 });
+    }
   }, 30_000);
 
   it("builds page 1's view in setDocument, and the others once page 1 is drawn", () => {

@@ -7,39 +7,38 @@ import {
   AnnotationEditorType,
   AnnotationMode,
   GlobalWorkerOptions,
-  InvalidPDFException,
   PasswordException,
   PasswordResponses,
-  ResponseException,
   TextLayer,
-  TouchManager,
   getDocument,
   type PDFDocumentProxy,
-  type PDFPageProxy,
 } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { EventBus, PDFLinkService, PDFViewer } from 'pdfjs-dist/legacy/web/pdf_viewer.mjs';
 
 import { iconPrefix, supplyAnnotationIcons } from './page/annotationIcons';
+import { byId } from './page/byId';
+import { holdEarlyJumps } from './page/earlyJumps';
+import { retryFailedPages } from './page/failedPages';
+import { showFocusByKeys } from './page/keyFocus';
+import { linkDialog } from './page/linkDialog';
+import { passwordDialog } from './page/passwordDialog';
+import { primeFirstPage } from './page/primeFirstPage';
+import { zoomGestures } from './page/zoomGestures';
 import {
   guardLoad,
   paceFloorBytes,
   paceWindowMs,
+  slowestLinkBytesPerSecond,
   stallFloorBytes,
   stallLimitMs,
 } from './load/loadGuard';
-import { modalDialog } from './page/modalDialog';
-import { createDecoderScan } from './load/namedDecoders';
+import { documentSource } from './load/documentSource';
+import { answeredFailure, errorText, redirects } from './load/loadFailure';
+import { answerStart, createDecoderScan } from './load/namedDecoders';
 import { pageTitle } from './page/pageTitle';
 import { createResourceSupply } from './data/resourceSupply';
-import {
-  headTop,
-  pageCounter,
-  parsePageNumber,
-  scrollLabel,
-  scrollTopAt,
-  showsScrollHead,
-} from './page/scrollHead';
-import { chooseStream, rangeChunkBytes } from './load/streamChoice';
+import { scrollHeadControl } from './page/scrollHeadControl';
+import { chooseStream } from './load/streamChoice';
 import { supplySubstitutedFonts } from './data/substitutedFonts';
 import { tapBodies } from './load/tapBodies';
 import { ViewerL10n } from './page/viewerL10n';
@@ -54,23 +53,11 @@ import {
   type Assembly,
   type PageMessage,
 } from '../viewerProtocol';
-import { texts } from '../../texts';
 
 declare const VIEWER_ANNOTATION_ICONS: Record<string, string>;
 
 /** pdf.js's own figure for phones: a larger canvas can take the web view down when zoomed. */
 const maxCanvasPixels = 5_242_880;
-/** How far the document zooms in past the page width. */
-const maxZoom = 5;
-const doubleTapZoom = 2.5;
-/** A press that moves less than this is a tap on the scroll head, not a drag. */
-const tapSlop = 8;
-/** The engine's click comes this soon after the release it belongs to. */
-const clickAfterRelease = 500;
-
-function byId<T extends HTMLElement>(id: string): T {
-  return document.getElementById(id) as T;
-}
 
 function post(message: PageMessage) {
   const channel = (window as { ReactNativeWebView?: { postMessage(data: string): void } })
@@ -124,54 +111,27 @@ const viewer = new PDFViewer({
   annotationMode: AnnotationMode.ENABLE,
   // No editing of the document: pdf.js then sets up no editor for each page drawn.
   annotationEditorMode: AnnotationEditorType.DISABLE,
-  // Zoom is ours (below); pdf.js's own pinch handling is for its full app.
+  // Zoom is ours (zoomGestures); pdf.js's own pinch handling is for its full app.
   supportsPinchToZoom: false,
 });
 linkService.setViewer(viewer);
 
-let fitScale = 0;
-function fitWidth() {
-  viewer.currentScaleValue = 'page-width';
-  fitScale = viewer.currentScale;
-}
+holdEarlyJumps(viewer, eventBus);
+retryFailedPages(eventBus, viewer, container);
+showFocusByKeys();
 
-/** Zooms by `factor` around a point of the view, never below the page width. */
-function zoomBy(factor: number, origin: [number, number]) {
-  const target = Math.min(fitScale * maxZoom, viewer.currentScale * factor);
-  if (target <= fitScale) {
-    // pdf.js rounds a scale to hundredths; the page width is set by name instead.
-    if (viewer.currentScale !== fitScale) fitWidth();
-    return;
-  }
-  const scaleFactor = target / viewer.currentScale;
-  if (Math.abs(scaleFactor - 1) < 1e-3) return;
-  viewer.updateScale({ drawingDelay: 400, scaleFactor, origin });
-}
+const main = byId('main');
+const confirmWebLink = linkDialog(main, (url) => post({ type: 'open', kind: 'web', url }));
+const askPassword = passwordDialog(main);
+const zoom = zoomGestures(viewer, container);
+const placeScrollHead = scrollHeadControl(viewer, container, main);
 
-// The helper wants a signal to stop on; the page keeps its gestures for its whole life.
-const gestures = new AbortController();
-new TouchManager({
-  container,
-  signal: gestures.signal,
-  isPinchingDisabled: () => viewer.pagesCount === 0,
-  onPinching: (origin: [number, number], before: number, after: number) =>
-    zoomBy(after / before, origin),
-  onPanning: (dx: number, dy: number) => container.scrollBy(-dx, -dy),
-});
-container.addEventListener('dblclick', (event) => {
-  if (viewer.pagesCount === 0) return;
-  event.preventDefault();
-  window.getSelection()?.removeAllRanges();
-  if (viewer.currentScale > fitScale * 1.01) fitWidth();
-  else zoomBy(doubleTapZoom, [event.clientX, event.clientY]);
-});
 window.addEventListener('resize', () => {
-  if (viewer.pagesCount > 0 && viewer.currentScale <= fitScale * 1.01) fitWidth();
+  zoom.refit();
   placeScrollHead();
 });
-
 eventBus.on('pagesinit', () => {
-  fitWidth();
+  zoom.fitWidth();
   progress.hidden = true;
   placeScrollHead();
 });
@@ -188,6 +148,7 @@ eventBus.on('pagechanging', placeScrollHead);
 // pdf.js builds the views of pages after the first once page 1 is drawn: the
 // head then has the whole document to show.
 eventBus.on('pageviewsadded', placeScrollHead);
+container.addEventListener('scroll', placeScrollHead, { passive: true });
 // A screen reader names the page by its title; without one it stays "VYN".
 eventBus.on('pagesinit', () => {
   viewer.pdfDocument
@@ -197,152 +158,6 @@ eventBus.on('pagesinit', () => {
       document.title = pageTitle(metadata?.get('dc:title'), infoTitle);
     })
     .catch(() => undefined);
-});
-container.addEventListener('scroll', placeScrollHead, { passive: true });
-
-// ---- the dialogs, each over the page as a modal
-
-const main = byId('main');
-// Android's touch mode: where the focus is shows once a key moves it (not the
-// typing, nor the soft keyboard's Enter), and no longer after a touch.
-const showFocus = (on: boolean) => document.documentElement.classList.toggle('keys', on);
-document.addEventListener(
-  'keydown',
-  (event) => {
-    if (event.key === 'Tab' || event.key.startsWith('Arrow')) showFocus(true);
-  },
-  { capture: true },
-);
-document.addEventListener('pointerdown', () => showFocus(false), { capture: true });
-
-// ---- the scroll head and "Go to page"
-
-const head = byId('scrollHead');
-const headPage = byId('scrollHeadPage');
-const label = byId('scrollLabel');
-
-function placeScrollHead() {
-  // One page has no head: its layout is not asked for (before page 1 is drawn, say).
-  if (viewer.pagesCount <= 1) {
-    head.hidden = true;
-    return;
-  }
-  const { scrollTop, scrollHeight, clientHeight } = container;
-  const shows = showsScrollHead(viewer.pagesCount, scrollHeight, clientHeight);
-  head.hidden = !shows;
-  if (!shows) return;
-  const top = headTop(scrollTop, scrollHeight, clientHeight);
-  head.style.top = `${top}px`;
-  label.style.top = `${top}px`;
-  headPage.textContent = String(viewer.currentPageNumber);
-  label.textContent = scrollLabel(viewer.currentPageNumber, viewer.pagesCount);
-}
-
-/** When a pointer last let go of the head: the click that follows at once is its own. */
-let releasedAt = -Infinity;
-
-head.addEventListener('pointerdown', (down) => {
-  down.preventDefault();
-  try {
-    head.setPointerCapture(down.pointerId);
-  } catch {
-    // A screen reader's press is made up by the engine: no pointer to hold.
-  }
-  const grab = down.clientY - head.getBoundingClientRect().top;
-  let dragged = false;
-  const move = (event: PointerEvent) => {
-    if (!dragged && Math.abs(event.clientY - down.clientY) < tapSlop) return;
-    dragged = true;
-    label.hidden = false;
-    const { scrollHeight, clientHeight } = container;
-    container.scrollTop = scrollTopAt(event.clientY - grab, scrollHeight, clientHeight);
-  };
-  const up = (event: PointerEvent) => {
-    releasedAt = event.timeStamp;
-    head.removeEventListener('pointermove', move);
-    head.removeEventListener('pointerup', up);
-    head.removeEventListener('pointercancel', up);
-    label.hidden = true;
-    if (!dragged) openGoTo();
-  };
-  head.addEventListener('pointermove', move);
-  head.addEventListener('pointerup', up);
-  head.addEventListener('pointercancel', up);
-});
-// A tap or a drag has had its say on the way up; a keyboard's Enter (and a
-// screen reader's double tap in older web views) sends only the click.
-head.addEventListener('click', (event) => {
-  if (event.timeStamp - releasedAt > clickAfterRelease) openGoTo();
-});
-
-const gotoDialog = byId('gotoDialog');
-const gotoInput = byId<HTMLInputElement>('gotoInput');
-const gotoError = byId('gotoError');
-const goTo = modalDialog(gotoDialog, main, gotoInput);
-
-function openGoTo() {
-  gotoInput.value = '';
-  gotoError.hidden = true;
-  byId('gotoCounter').textContent = pageCounter(viewer.currentPageNumber, viewer.pagesCount);
-  goTo.open(head);
-}
-byId('gotoCancel').addEventListener('click', () => goTo.close());
-byId('gotoForm').addEventListener('submit', (event) => {
-  event.preventDefault();
-  const page = parsePageNumber(gotoInput.value, viewer.pagesCount);
-  if (page === null) {
-    gotoError.hidden = false;
-    return;
-  }
-  goTo.close();
-  viewer.scrollPageIntoView({ pageNumber: page });
-});
-
-// ---- links
-
-const linkDialog = modalDialog(byId('linkDialog'), main, byId('linkCancel'));
-let pendingLink: string | null = null;
-
-function confirmWebLink(url: string, from: HTMLElement) {
-  pendingLink = url;
-  byId('linkText').textContent = texts.viewer.webLinkQuestion(url);
-  linkDialog.open(from);
-}
-byId('linkCancel').addEventListener('click', () => {
-  pendingLink = null;
-  linkDialog.close();
-});
-byId('linkOpen').addEventListener('click', () => {
-  if (pendingLink !== null) post({ type: 'open', kind: 'web', url: pendingLink });
-  pendingLink = null;
-  linkDialog.close();
-});
-
-// ---- passwords
-
-const passwordInput = byId<HTMLInputElement>('passwordInput');
-const passwordError = byId('passwordError');
-const passwordDialog = modalDialog(byId('passwordDialog'), main, passwordInput);
-let answerPassword: ((password: string | null) => void) | null = null;
-
-function askPassword(wrong: boolean): Promise<string | null> {
-  passwordInput.value = '';
-  passwordError.hidden = !wrong;
-  passwordDialog.open();
-  return new Promise((resolve) => {
-    answerPassword = resolve;
-  });
-}
-function closePassword(password: string | null) {
-  passwordDialog.close();
-  const answer = answerPassword;
-  answerPassword = null;
-  answer?.(password);
-}
-byId('passwordCancel').addEventListener('click', () => closePassword(null));
-byId('passwordForm').addEventListener('submit', (event) => {
-  event.preventDefault();
-  closePassword(passwordInput.value);
 });
 
 // ---- the document
@@ -354,29 +169,11 @@ const loadBounds = {
   floorBytes: stallFloorBytes,
   paceMs: paceWindowMs,
   paceBytes: paceFloorBytes,
+  slowestRate: slowestLinkBytesPerSecond,
 };
 
 /** The page's fetch as it was, for the redirect probe: pdf.js gets the load's guarded one. */
 const plainFetch = window.fetch.bind(window);
-
-/**
- * Everything pdf.js is told about how to load a document, in one place. No
- * fetching ahead, which would share the phone's one link with the ranges page 1
- * waits for; the whole file's stream beside them stays only on a link fast
- * enough for it (`chooseStream`). A server without ranges is read whole.
- */
-function documentSource(from: { url: string } | { data: Uint8Array }) {
-  // Bytes in hand need neither; pdf.js's viewer would also read disableAutoFetch
-  // as word to size the pages only as they come into view.
-  if ('data' in from) return { ...from, enableXfa: false, ...resources.options };
-  return {
-    ...from,
-    disableAutoFetch: true,
-    rangeChunkSize: rangeChunkBytes,
-    enableXfa: false,
-    ...resources.options,
-  };
-}
 
 let opened = false;
 let failed = false;
@@ -391,58 +188,12 @@ function fail(reason: string | null) {
   if (reason !== null) post({ type: 'failed', reason });
 }
 
-function errorText(error: unknown): string {
-  if (error instanceof ResponseException && error.status > 0) return `status ${error.status}`;
-  if (error instanceof InvalidPDFException) return 'not a PDF';
-  if (error instanceof PasswordException) return 'no password';
-  return error instanceof Error ? error.message || error.name : String(error);
-}
-
-/**
- * Whether `url` answers with a redirect: the one failure of the page's own
- * fetch that the app can still serve, when the redirect leads to another
- * origin that refuses the page. The redirect itself is not followed.
- */
-async function redirects(url: string): Promise<boolean> {
-  try {
-    const probe = await plainFetch(url, { redirect: 'manual', credentials: 'same-origin' });
-    void probe.body?.cancel().catch(() => undefined);
-    return probe.type === 'opaqueredirect';
-  } catch {
-    return false;
-  }
-}
-
 /**
  * A document whose first page pdf.js cannot get (a broken page tree) has
  * failed; the viewer would wait for it for good.
  */
 function failWithoutFirstPage(pdf: PDFDocumentProxy) {
   pdf.getPage(1).catch((error: unknown) => fail(`page 1: ${String(error)}`));
-}
-
-/**
- * Has the worker begin page 1 now: the viewer asks for its drawing only once
- * its view is built and laid out, and the worker would wait meanwhile. The
- * drawing begun here, into a canvas of one pixel, is given up as soon as the
- * viewer's own begins, which goes on with what the worker sends (pdf.js reads
- * one stream per page and intent, as long as one drawing wants it).
- */
-function primeFirstPage(page: PDFPageProxy) {
-  const canvas = document.createElement('canvas');
-  canvas.width = canvas.height = 1;
-  const task = page.render({
-    canvas,
-    viewport: page.getViewport({ scale: 1 }),
-    annotationMode: AnnotationMode.ENABLE,
-  });
-  task.promise.catch(() => undefined);
-  const stop = ({ pageNumber }: { pageNumber: number }) => {
-    if (pageNumber !== 1) return;
-    eventBus.off('pagerender', stop);
-    task.cancel();
-  };
-  eventBus.on('pagerender', stop);
 }
 
 /** Opens the document with pdf.js; resolves with why it failed, or null once it is shown. */
@@ -457,12 +208,14 @@ async function open(source: { url: string } | { data: Uint8Array }): Promise<str
   // The image decoders the document names are asked of the app as soon as they are
   // seen, not when the worker first draws such an image and waits for them.
   const decoders = createDecoderScan((file) => resources.expect('wasmUrl', file));
-  if ('data' in source) decoders.body()(source.data);
+  if ('data' in source) decoders.body(0)(source.data);
   else {
     // pdf.js reads the document with the page's fetch, so the load's bounds sit there.
     // The first script may have asked for this document already: pdf.js's first request takes that.
     const early = start.early();
-    const seen = tapBodies(answerFromEarly(plainFetch, early), decoders.body);
+    const seen = tapBodies(answerFromEarly(plainFetch, early), (answer) =>
+      decoders.body(answerStart(answer.status, answer.headers)),
+    );
     const chosen = chooseStream(
       seen,
       (streams) => {
@@ -471,13 +224,19 @@ async function open(source: { url: string } | { data: Uint8Array }): Promise<str
       undefined,
       () => early?.timing() ?? null,
     );
-    window.fetch = guardLoad(chosen, loadBounds, (reason) => {
-      void task.destroy();
-      if (shown) fail(reason);
-      else breached({ reason });
-    });
+    // Once the document is shown, a request that stalls fails alone (`guardLoad`).
+    window.fetch = guardLoad(
+      chosen,
+      loadBounds,
+      (reason) => {
+        void task.destroy();
+        if (shown) fail(reason);
+        else breached({ reason });
+      },
+      () => shown,
+    );
   }
-  const task = getDocument(documentSource(source));
+  const task = getDocument(documentSource(source, resources.options));
   // pdf.js has tried the empty password itself before it asks.
   task.onPassword = (update: (password: string) => void, reason: number) => {
     void askPassword(reason === PasswordResponses.INCORRECT_PASSWORD).then((password) => {
@@ -503,7 +262,10 @@ async function open(source: { url: string } | { data: Uint8Array }): Promise<str
   shown = true;
   failWithoutFirstPage(pdf);
   supplySubstitutedFonts(pdf, resources.request);
-  void pdf.getPage(1).then(primeFirstPage, () => undefined);
+  void pdf.getPage(1).then(
+    (page) => primeFirstPage(page, eventBus),
+    () => undefined,
+  );
   viewer.setDocument(pdf);
   linkService.setDocument(pdf);
   return null;
@@ -512,13 +274,7 @@ async function open(source: { url: string } | { data: Uint8Array }): Promise<str
 async function load(url: string) {
   const reason = await open({ url }).finally(() => start.early()?.release());
   if (reason === null) return;
-  // A status, a broken document or a password is the answer itself; only a
-  // fetch that never got one may have met a redirect the app can follow.
-  const answered =
-    /^(status |not a PDF|no password|no answer|no data|under \d+ bytes in|larger than)/.test(
-      reason,
-    );
-  if (!answered && (await redirects(url))) post({ type: 'redirected' });
+  if (!answeredFailure(reason) && (await redirects(plainFetch, url))) post({ type: 'redirected' });
   else fail(reason);
 }
 

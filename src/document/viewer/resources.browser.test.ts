@@ -23,6 +23,7 @@ import {
   drawingOnly,
   jbig2Document,
   jpxDocument,
+  largePictureDocument,
   standardFontDocument,
   substitutedFontDocument,
 } from '../../../test/pdf/resources/resourceFixtures';
@@ -260,6 +261,40 @@ describe("pdf.js's data files, from the app", () => {
       expect(viewer.asked).toEqual([]);
     } finally {
       await viewer.page.close();
+    }
+  });
+});
+
+describe('pictures past what a phone holds', () => {
+  const removed = /Image exceeded maximum allowed size and was removed/;
+
+  it('leaves out a picture of 16000 × 16000 pixels and draws the rest of its page', async () => {
+    const ours = await viewerInk(largePictureDocument(16_000));
+    try {
+      expect(ours.lines.some((line) => removed.test(line))).toBe(true);
+      // The box beside it is drawn, the picture's place is blank.
+      expect(totalInk(ours.ink)).toBeGreaterThan(0);
+      const alone = await viewerInk(largePictureDocument(64));
+      try {
+        expect(totalInk(ours.ink)).toBeLessThan(totalInk(alone.ink));
+      } finally {
+        await alone.viewer.page.close();
+      }
+    } finally {
+      await ours.viewer.page.close();
+    }
+  });
+
+  it('draws one of 4500 × 4500, past the area it is drawn at, as bare pdf.js draws it', async () => {
+    const pdf = largePictureDocument(4_500);
+    const ours = await viewerInk(pdf);
+    try {
+      const bare = await bareInk(pdf, {});
+      expect(ours.lines.filter((line) => removed.test(line))).toEqual([]);
+      expect(largestDifference(ours.ink, bare.ink)).toBeLessThan(0.05);
+      expect(totalInk(ours.ink)).toBeGreaterThan(20);
+    } finally {
+      await ours.viewer.page.close();
     }
   });
 });

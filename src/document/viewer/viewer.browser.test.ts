@@ -99,6 +99,24 @@ describe('loading and showing', () => {
     expect(await isHidden('progress')).toBe(true);
   });
 
+  it('builds the views of the other pages when the page is sent to the background while page 1 draws', async () => {
+    // As Android does to a web view out of sight: hidden, and no more frames.
+    await page.evaluate(`new MutationObserver((_, observer) => {
+      if (!document.querySelector('.page[data-page-number="1"][data-loaded]')) return;
+      observer.disconnect();
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+      window.requestAnimationFrame = () => 0;
+      document.dispatchEvent(new Event('visibilitychange'));
+    }).observe(document, { subtree: true, childList: true, attributes: true })`);
+    await viewer.feed(timetableDocument(10, 2_000));
+    await page.waitForSelector('.page[data-page-number="10"]', {
+      state: 'attached',
+      timeout: 10_000,
+    });
+    expect(await page.locator('.page').count()).toBe(10);
+  });
+
   it('lays the pages out in order, 4 px apart, as wide as the view, at the top of page 1', async () => {
     await viewer.feed(linked);
     await page.waitForSelector('.page[data-page-number="1"] canvas');
@@ -336,6 +354,29 @@ describe('links inside the document', () => {
       ),
     ).toBe(target);
     expect(await openRequests()).toEqual([]);
+  });
+
+  it('goes to the page of a link tapped while page 1 is the only view', async () => {
+    // Frames as a busy phone draws them, 150 ms apart; the tap comes as soon as page 1's
+    // link is there, in the frame before the other views.
+    await page.evaluate(`const frame = window.requestAnimationFrame.bind(window);
+    window.requestAnimationFrame = (draw) => frame((time) => setTimeout(() => draw(time), 150));
+    new MutationObserver((_, observer) => {
+      const link = document.querySelector('.page[data-page-number="1"] .annotationLayer a[href="#durak"]');
+      if (link === null) return;
+      observer.disconnect();
+      window.viewsAtTap = document.querySelectorAll('.page').length;
+      link.click();
+    }).observe(document, { subtree: true, childList: true })`);
+    await viewer.feed(linked);
+    await page.waitForFunction('window.viewsAtTap !== undefined');
+    expect(await page.evaluate('window.viewsAtTap')).toBe(1);
+    expect(
+      await settled(
+        () => textOf('#scrollHeadPage'),
+        (t) => t === '4',
+      ),
+    ).toBe('4');
   });
 
   it('asks before a web link and sends the address only on "OPEN"', async () => {

@@ -184,6 +184,7 @@ async function networkQuiet(): Promise<void> {
 }
 const firstPageDrawn = () =>
   page.waitForSelector('.page[data-page-number="1"][data-loaded] canvas', { timeout: 20_000 });
+const drawnCanvases = () => page.locator('.page[data-page-number="1"][data-loaded] canvas').count();
 const isHidden = (id: string): Promise<boolean> =>
   page.evaluate(`getComputedStyle(document.getElementById('${id}')).display === 'none'`);
 
@@ -393,6 +394,149 @@ describe('the whole file beside the ranges', () => {
       `bytes=${tailStart(long.length)}-${long.length - 1}`,
     );
     expect(await page.locator('.page').count()).toBe(120);
+    expect(await viewer.posted()).toEqual([{ type: 'ready' }]);
+  });
+});
+
+describe('a document already drawn', () => {
+  let stalling: DocumentServer;
+  /** Range requests the site holds unanswered. */
+  const held: ServerResponse[] = [];
+  /** Ranges the site has answered whose bytes were written, by request. */
+  const rangeOf = (req: { headers: { range?: string } }) =>
+    /^bytes=(\d+)-(\d+)$/.exec(req.headers.range ?? '');
+  const headers = { 'content-type': 'application/pdf', 'accept-ranges': 'bytes' };
+  const whole = (res: ServerResponse, doc: Buffer) =>
+    res.writeHead(200, { ...headers, 'content-length': String(doc.length) }).end(doc);
+  const ranged = (res: ServerResponse, doc: Buffer, first: number, last: number) =>
+    res
+      .writeHead(206, {
+        ...headers,
+        'content-length': String(last - first + 1),
+        'content-range': `bytes ${first}-${last}/${doc.length}`,
+      })
+      .end(doc.subarray(first, last + 1));
+  /** The pages' ranges past the head, each held the first time it is asked. */
+  const askedOnce = new Set<string>();
+  /** Whether the first read of the end, the page's own, has been refused. */
+  let refused = false;
+
+  beforeAll(async () => {
+    stalling = await serveDocuments({
+      pages: { '/': builtViewerHtml() },
+      routes: {
+        // The whole file at once; its ranges never answered.
+        '/docs/hangs.pdf': (req, res) => {
+          if (rangeOf(req) === null) whole(res, long);
+          else held.push(res);
+        },
+        // The same, and the page's own read of the tail refused.
+        '/docs/refuses.pdf': (req, res) => {
+          const range = rangeOf(req);
+          if (range === null) whole(res, long);
+          else if (range[0] === `bytes=${tailStart(long.length)}-${long.length - 1}` && !refused) {
+            refused = true;
+            res.writeHead(416, { 'content-range': `bytes */${long.length}` }).end();
+          } else held.push(res);
+        },
+        // A whole file that breaks off after its head: pdf.js reads the pages by ranges,
+        // and each range past the first pages is held the first time it is asked.
+        '/docs/once.pdf': (req, res) => {
+          const range = rangeOf(req);
+          if (range === null) {
+            res.writeHead(200, { ...headers, 'content-length': String(long.length) });
+            res.write(long.subarray(0, 100_000), () => setTimeout(() => res.destroy(), 50));
+            return;
+          }
+          const [first, last] = [Number(range[1]), Number(range[2])];
+          if (
+            first >= long.length / 2 &&
+            first < tailStart(long.length) &&
+            !askedOnce.has(range[0])
+          ) {
+            askedOnce.add(range[0]);
+            held.push(res);
+            return;
+          }
+          ranged(res, long, first, last);
+        },
+      },
+    });
+  });
+  afterAll(() => stalling?.close());
+  beforeEach(() => {
+    stalling.reset();
+    askedOnce.clear();
+    refused = false;
+  });
+  afterEach(() => {
+    for (const res of held.splice(0)) res.destroy();
+  });
+
+  const at = (path: string) => viewer.send([{ type: 'load', url: `${stalling.origin}${path}` }]);
+
+  it.each([
+    ['the site never answers its ranges', '/docs/hangs.pdf'],
+    [
+      "the site refuses the page's read of the end, and never answers pdf.js's",
+      '/docs/refuses.pdf',
+    ],
+  ])('stays drawn when %s, with no request left open', async (_, path) => {
+    await open((p) => p.clock.install(), stalling.origin);
+    // The whole file comes in real time while the page's clock stands still, so that on a
+    // loaded machine too it is all in within the stream's first round trip, and stays.
+    await page.clock.pauseAt((await page.evaluate<number>('Date.now()')) + 1_000);
+    await at(path);
+    await page.waitForTimeout(500);
+    for (let frame = 0; frame < 200 && (await drawnCanvases()) === 0; frame++) {
+      await page.clock.runFor(50);
+    }
+    expect(await streamChoice()).toBe('kept');
+    for (let half = 0; half < 4; half++) await page.clock.fastForward(30_000);
+    await page.waitForTimeout(200);
+    expect(await viewer.posted()).toEqual([{ type: 'ready' }]);
+    expect(await isHidden('viewerContainer')).toBe(false);
+    expect(await page.locator('.page').count()).toBe(120);
+    // No request is left waiting for bytes the page has.
+    await networkQuiet();
+  });
+
+  it('keeps a page whose bytes never came as a placeholder, and asks for them again when it is scrolled to', async () => {
+    await open((p) => p.clock.install(), stalling.origin);
+    await at('/docs/once.pdf');
+    await firstPageDrawn();
+    await page.waitForSelector('.page[data-page-number="100"]', { state: 'attached' });
+    // A page's text comes once its drawing is done, and not when it failed.
+    const drawn = (n: number) =>
+      page.locator(`.page[data-page-number="${n}"] .textLayer span`).count();
+    const scrollTo = (n: number) =>
+      page.evaluate(
+        `document.getElementById('viewerContainer').scrollTop = document.querySelector('.page[data-page-number="${n}"]').offsetTop`,
+      );
+    await scrollTo(100);
+    for (let waited = 0; held.length === 0 && waited < 10_000; waited += 50) {
+      await page.waitForTimeout(50);
+    }
+    expect(held.length).toBeGreaterThan(0);
+    await page.clock.fastForward(30_000);
+    await page.waitForTimeout(300);
+    // That request failed alone: the document stays, page 100 is not drawn.
+    expect(await viewer.posted()).toEqual([{ type: 'ready' }]);
+    expect(await isHidden('viewerContainer')).toBe(false);
+    expect(await drawn(100)).toBe(0);
+    // Away and back: asked again, and drawn.
+    await scrollTo(1);
+    await page.waitForTimeout(300);
+    await scrollTo(100);
+    await page.waitForSelector('.page[data-page-number="100"] .textLayer span', {
+      state: 'attached',
+      timeout: 10_000,
+    });
+    // Its range, which never came, was asked for again.
+    const again = [...askedOnce].filter(
+      (range) => stalling.requests.filter((r) => r.endsWith(range)).length > 1,
+    );
+    expect(again.length).toBeGreaterThan(0);
     expect(await viewer.posted()).toEqual([{ type: 'ready' }]);
   });
 });

@@ -3,6 +3,7 @@
 // tools); the rest is written here by hand.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { deflateSync } from 'node:zlib';
 
 import { onePage, writePdf } from './handPdf';
 
@@ -150,3 +151,24 @@ export const brokenFirstPage = {
   pagesLoop: () =>
     writePdf(['<< /Type /Catalog /Pages 2 0 R >>', '<< /Type /Pages /Kids [2 0 R] /Count 1 >>']),
 };
+
+/**
+ * A black-and-white picture of `side` × `side` pixels, striped so that it shows, placed beside
+ * a filled box: deflated, one of 16000 × 16000 (1 GiB once pdf.js has it as RGBA) is some 30 KB.
+ */
+export function largePictureDocument(side: number): Buffer {
+  const rowBytes = Math.ceil(side / 8);
+  const rows = Buffer.alloc(rowBytes * side, 0xff);
+  // The left half black (0 is black in DeviceGray).
+  for (let at = 0; at < rows.length; at += rowBytes) rows.fill(0x00, at, at + (rowBytes >> 1));
+  return onePage(
+    '<< /XObject << /Im 5 0 R >> >>',
+    `0 0 0.6 rg 10 10 20 20 re f ${imagePlacement}`,
+    [
+      {
+        dict: `/Type /XObject /Subtype /Image /Width ${side} /Height ${side} /ColorSpace /DeviceGray /BitsPerComponent 1 /Filter /FlateDecode`,
+        data: deflateSync(rows, { level: 9 }),
+      },
+    ],
+  );
+}

@@ -3,8 +3,21 @@
 // the page unpacks them with the engine's own zlib.
 import { decodeBase64 } from '../../viewerProtocol';
 
-/** The bytes of a zlib stream given as base64, or null when it is not one whole stream. */
-export async function inflateBase64(text: string): Promise<Uint8Array | null> {
+/**
+ * The most any data file the app carries inflates to: its largest, the JPEG 2000 decoder, is
+ * 216 KiB (a test holds every file to it). An answer that inflates past it is no file of ours,
+ * and is not inflated on into the page's memory.
+ */
+export const dataFileMaxBytes = 512 * 1024;
+
+/**
+ * The bytes of a zlib stream given as base64, or null when it is not one whole stream of at
+ * most `maxBytes`.
+ */
+export async function inflateBase64(
+  text: string,
+  maxBytes = dataFileMaxBytes,
+): Promise<Uint8Array | null> {
   const packed = decodeBase64(text);
   if (packed === null) return null;
   try {
@@ -22,6 +35,10 @@ export async function inflateBase64(text: string): Promise<Uint8Array | null> {
     for (let part = await reader.read(); !part.done; part = await reader.read()) {
       parts.push(part.value);
       length += part.value.length;
+      if (length > maxBytes) {
+        void reader.cancel().catch(() => undefined);
+        return null;
+      }
     }
     const bytes = new Uint8Array(length);
     let at = 0;

@@ -4,6 +4,9 @@ const italic = 'vyn-data:standardFontDataUrl/LiberationSans-Italic.ttf';
 const bold = 'vyn-data:standardFontDataUrl/LiberationSans-Bold.ttf';
 // As pdf.js's worker writes a substituted font's list.
 const list = `local(Helvetica Italic),local(Arial Italic),url(${italic})`;
+const cMap = 'vyn-data:cMapUrl/GBK-EUC-H.bcmap';
+// A document's font name, quoted as pdf.js lets it through, that holds sources of its own.
+const named = (inside: string) => `local("Hat ${inside} 12"),url(${italic})`;
 
 describe('the data addresses of a font source list', () => {
   it.each<[string, string, string[]]>([
@@ -16,6 +19,18 @@ describe('the data addresses of a font source list', () => {
     ['none: system faces only', 'local(Helvetica),local(Arial)', []],
     ['none: an address of the web', 'url(https://example.com/LiberationSans-Italic.ttf)', []],
     ['none: not one of our kinds', 'url(vyn-data:fonts/LiberationSans-Italic.ttf)', []],
+    ['none: a file pdf.js never names for a font', `url(${cMap})`, []],
+    ["pdf.js's own alone, not those in a font's quoted name", named(`url(${bold})`), [italic]],
+    [
+      "pdf.js's own alone, beside a name that closes its bracket and lists more",
+      named(`), url(${bold}), url('${cMap}'), local(x`),
+      [italic],
+    ],
+    [
+      "pdf.js's own alone, beside a name with an escaped quote",
+      named(`\\" url(${bold})`),
+      [italic],
+    ],
   ])('%s', (_, src, addresses) => {
     expect(dataAddressesIn(src)).toEqual(addresses);
   });
@@ -37,6 +52,15 @@ describe('a font source list with its data addresses replaced', () => {
     ],
     ['to nothing when only the file was listed', `url(${italic})`, [[italic, null]], ''],
     ['unchanged for an address not in the map', list, [[bold, 'blob:null/2']], list],
+    [
+      "in pdf.js's source alone, a font's quoted name kept whole",
+      named(`), url(${bold}`),
+      [
+        [bold, 'blob:null/2'],
+        [italic, 'blob:null/1'],
+      ],
+      `local("Hat ), url(${bold} 12"),url(blob:null/1)`,
+    ],
   ])('%s', (_, src, replacement, expected) => {
     expect(replaceDataAddresses(src, new Map(replacement))).toBe(expected);
   });

@@ -9,12 +9,50 @@ import type { PDFDocumentProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { parseDataAddress } from './dataAddress';
 import type { ResourceKind } from '../../viewerProtocol';
 
-const sourceUrl = /url\(\s*(["']?)([^)"']*)\1\s*\)/g;
+/**
+ * The entries of a CSS `src` list, split at its commas outside quotes and brackets: a
+ * document's font name rides in it as a quoted `local("…")`, whatever the name holds.
+ */
+function sourceEntries(src: string): string[] {
+  const entries: string[] = [];
+  let depth = 0;
+  let quote: string | null = null;
+  let start = 0;
+  for (let at = 0; at < src.length; at++) {
+    const c = src[at];
+    if (quote !== null) {
+      if (c === '\\') at++;
+      else if (c === quote) quote = null;
+    } else if (c === '"' || c === "'") quote = c;
+    else if (c === '(') depth++;
+    else if (c === ')') depth = Math.max(0, depth - 1);
+    else if (c === ',' && depth === 0) {
+      entries.push(src.slice(start, at));
+      start = at + 1;
+    }
+  }
+  entries.push(src.slice(start));
+  return entries;
+}
+
+/** The address of an entry that is a `url(…)` source, quoted or not; null for any other entry. */
+function sourceUrl(entry: string): string | null {
+  const match = /^\s*url\(\s*(?:"([^"\\]*)"|'([^'\\]*)'|([^\s"'()\\]*))\s*\)\s*$/.exec(entry);
+  return match === null ? null : (match[1] ?? match[2] ?? match[3] ?? null);
+}
+
+/**
+ * Whether `url` is a file pdf.js names in a substituted font's list: a standard font's
+ * file, the only kind it lists there.
+ */
+function isFontFile(url: string): boolean {
+  return parseDataAddress(url)?.kind === 'standardFontDataUrl';
+}
 
 /** The data addresses in a CSS `src` list, in order, each once. */
 export function dataAddressesIn(src: string): string[] {
-  const found = [...src.matchAll(sourceUrl)].map((match) => match[2]!);
-  return [...new Set(found.filter((url) => parseDataAddress(url) !== null))];
+  const found = sourceEntries(src).map(sourceUrl);
+  return [...new Set(found.filter((url): url is string => url !== null && isFontFile(url)))];
 }
 
 /**
@@ -22,11 +60,10 @@ export function dataAddressesIn(src: string): string[] {
  * got is left out of the list, as a file that fails to load is skipped.
  */
 export function replaceDataAddresses(src: string, replacement: Map<string, string | null>): string {
-  return src
-    .split(/,(?![^(]*\))/)
+  return sourceEntries(src)
     .map((entry) => {
-      const url = [...entry.matchAll(sourceUrl)][0]?.[2];
-      if (url === undefined || !replacement.has(url)) return entry;
+      const url = sourceUrl(entry);
+      if (url === null || !replacement.has(url)) return entry;
       const by = replacement.get(url);
       return by === null || by === undefined ? null : `url(${by})`;
     })

@@ -3,6 +3,7 @@ import {
   guardLoad,
   paceFloorBytes,
   paceWindowMs,
+  slowestLinkBytesPerSecond,
   stallFloorBytes,
   stallLimitMs,
   statedLength,
@@ -31,6 +32,7 @@ const bounds: LoadBounds = {
   floorBytes: stallFloorBytes,
   paceMs: paceWindowMs,
   paceBytes: paceFloorBytes,
+  slowestRate: slowestLinkBytesPerSecond,
 };
 const kib = 1024;
 
@@ -38,14 +40,17 @@ const kib = 1024;
  * A guarded load over a server that the test plays on Jest's clock: each request is answered
  * when the test says, with a body it writes; the body is read as pdf.js reads it, to its end.
  */
-function guardedLoad() {
+function guardedLoad(shown = () => false, limits = bounds) {
   const breaches: { reason: string; at: number }[] = [];
   const start = Date.now();
   const answers: ((response: Response) => void)[] = [];
   const plainFetch = (() =>
     new Promise<Response>((resolve) => answers.push(resolve))) as unknown as typeof fetch;
-  const guarded = guardLoad(plainFetch, bounds, (reason) =>
-    breaches.push({ reason, at: Date.now() - start }),
+  const guarded = guardLoad(
+    plainFetch,
+    limits,
+    (reason) => breaches.push({ reason, at: Date.now() - start }),
+    shown,
   );
 
   /** One request of the load, open until its body ends. */
@@ -67,6 +72,7 @@ function guardedLoad() {
     return {
       read,
       answer: () => answer(new Response(body, { headers: { 'content-type': 'application/pdf' } })),
+      answerWith: (response: Response) => answer(response),
       send: (bytes: number) => write.enqueue(new Uint8Array(bytes)),
       end: () => write.close(),
     };
@@ -201,6 +207,105 @@ describe('guardLoad over time', () => {
   ])('lets %s through', async (_, play) => {
     const load = guardedLoad();
     expect(await play(load)).toBeGreaterThan(0);
+    expect(load.breaches).toEqual([]);
+  });
+});
+
+describe('guardLoad once the document is shown', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+
+  // A range for a page further on that never comes: the pages drawn stay.
+  it.each<
+    [string, (request: ReturnType<ReturnType<typeof guardedLoad>['ask']>) => Promise<void>, string]
+  >([
+    [
+      'a request never answered',
+      async () => pass(stallLimitMs),
+      breachReasons.noAnswer(stallLimitMs),
+    ],
+    [
+      'an answer whose body stops',
+      async (request) => {
+        request.answer();
+        request.send(10 * kib);
+        await pass(stallLimitMs);
+      },
+      breachReasons.noData(stallLimitMs),
+    ],
+    [
+      'an answer that sends 1 KiB every 29 s',
+      async (request) => {
+        request.answer();
+        for (let turn = 0; turn < 5; turn++) {
+          request.send(kib);
+          await pass(29_000);
+        }
+      },
+      breachReasons.tooSlow(paceFloorBytes, paceWindowMs),
+    ],
+  ])('fails %s alone, and the load goes on', async (_, play, reason) => {
+    const load = guardedLoad(() => true);
+    const stuck = load.ask();
+    await play(stuck);
+    await pass(0);
+    expect(stuck.read.error).toBe(reason);
+    expect(load.breaches).toEqual([]);
+    // The next page's range is read whole, on clocks that start afresh.
+    const next = load.ask();
+    await pass(20_000);
+    next.answer();
+    for (let piece = 0; piece < 16; piece++) {
+      next.send(4 * kib);
+      await pass(3_000);
+    }
+    next.end();
+    await pass(0);
+    expect(next.read).toEqual({ bytes: 64 * kib, done: true, error: null });
+    expect(load.breaches).toEqual([]);
+  });
+
+  it('still ends the whole load past its largest size', async () => {
+    const load = guardedLoad(() => true, { ...bounds, maxBytes: 100 * kib });
+    const request = load.ask();
+    request.answer();
+    request.send(100 * kib + 1);
+    await pass(0);
+    expect(load.breaches.map((b) => b.reason)).toEqual([breachReasons.tooLarge(100 * kib)]);
+  });
+});
+
+describe('the time page 1 may take', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+
+  // 16 MiB at 1 KiB a second, and the stall limit: written out so that a change to it shows.
+  const limitMs = 30_000 + 16 * 1024 * 1000;
+
+  /** A 16 MiB file whose answer keeps to every floor: 9 KiB every 29 s, for as long as it is let. */
+  async function trickle(shown: boolean, turns: number) {
+    const load = guardedLoad(() => shown);
+    const request = load.ask();
+    let write!: ReadableStreamDefaultController<Uint8Array>;
+    const body = new ReadableStream<Uint8Array>({ start: (c) => void (write = c) });
+    request.answerWith(new Response(body, { headers: { 'content-length': String(16 * 2 ** 20) } }));
+    for (let turn = 0; turn < turns && load.breaches.length === 0; turn++) {
+      write.enqueue(new Uint8Array(9 * kib));
+      await pass(29_000);
+    }
+    return load;
+  }
+
+  it('ends a load that keeps to the floors once its stated length would have come over the slowest link', async () => {
+    const load = await trickle(false, Math.ceil(limitMs / 29_000) + 2);
+    expect(load.breaches).toHaveLength(1);
+    expect(load.breaches[0]!.reason).toBe(breachReasons.tooLong(limitMs));
+    expect(load.breaches[0]!.at).toBeGreaterThanOrEqual(limitMs);
+    expect(load.breaches[0]!.at).toBeLessThan(limitMs + 29_000);
+  });
+
+  it('lets a shown document read on past it', async () => {
+    const load = await trickle(true, Math.ceil(limitMs / 29_000) + 2);
     expect(load.breaches).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 // Bounds the page's own load of the document as the app's fallback fetch is
 // bounded: pdf.js reads the document with the page's fetch and takes no limit
 // of its own, and it sizes its buffer by the length the server states.
+import { endableBody } from './endableBody';
 
 /** Silence this long while a request of the load is open ends the load. */
 export const stallLimitMs = 30_000;
@@ -25,6 +26,14 @@ export const paceWindowMs = 120_000;
  */
 export const paceFloorBytes = 32 * 1024;
 
+/**
+ * The slowest link the app serves, in bytes a second: 1 KiB, under half of a poor GPRS link
+ * (ten times the pace floor). Page 1 may take as long as the whole stated file takes over it,
+ * and the stall limit besides: 4 h 34 min for a file of 16 MiB, where a server that keeps to
+ * the floors would hold the loading bar for 17 hours; 17 min for a timetable of 1 MB.
+ */
+export const slowestLinkBytesPerSecond = 1024;
+
 export type LoadBounds = {
   /** The most the load may read, stated or counted. */
   maxBytes: number;
@@ -32,6 +41,8 @@ export type LoadBounds = {
   floorBytes: number;
   paceMs: number;
   paceBytes: number;
+  /** Bytes a second: page 1 must be in within the stated length's time at this rate. */
+  slowestRate: number;
 };
 
 /** Why a load broke its bounds, for the log. */
@@ -40,7 +51,12 @@ export const breachReasons = {
   noAnswer: (stallMs: number) => `no answer within ${stallMs} ms`,
   noData: (stallMs: number) => `no data for ${stallMs} ms`,
   tooSlow: (paceBytes: number, paceMs: number) => `under ${paceBytes} bytes in ${paceMs} ms`,
+  tooLong: (limitMs: number) => `no page 1 within ${limitMs} ms`,
 };
+
+/** How long page 1 may take of a load whose first answer states `stated` bytes (or none). */
+export const firstPageLimitMs = (bounds: LoadBounds, stated: number | null) =>
+  bounds.stallMs + Math.ceil(((stated ?? bounds.maxBytes) / bounds.slowestRate) * 1000);
 
 /**
  * The whole document's length as the answer states it: a range's total from
@@ -53,6 +69,9 @@ export function statedLength(headers: { get(name: string): string | null }): num
   return length !== null && /^\s*\d+\s*$/.test(length) ? Number(length) : null;
 }
 
+/** One open request of the load, as the guard can end it alone. */
+type OpenRequest = { end(error: Error): void };
+
 /**
  * A fetch over `plainFetch` whose requests share one load's bounds:
  * a stated length over `maxBytes` is refused before its body is read, bytes
@@ -61,12 +80,19 @@ export function statedLength(headers: { get(name: string): string | null }): num
  * open time (the time in which some request is open) that brings fewer than
  * `paceBytes`. `breach` hears the first reason once; the request it cut then
  * fails with it too.
+ * Until `shown()` says the document is on screen, the load may last no longer than its
+ * stated length takes over the slowest link (`firstPageLimitMs`, from the first answer).
+ * Once it is, a stall or a slow pace ends only the requests open then (each fails with
+ * the reason) and the load goes on: a page whose bytes never come must not take the
+ * pages drawn away.
  */
 export function guardLoad(
   plainFetch: typeof fetch,
   bounds: LoadBounds,
   breach: (reason: string) => void,
+  shown: () => boolean = () => false,
 ): typeof fetch {
+  const requests = new Set<OpenRequest>();
   let open = 0;
   let read = 0;
   let sinceMark = 0;
@@ -79,12 +105,20 @@ export function guardLoad(
   let paceUsed = 0;
   let paceFrom = 0;
   let paceTimer: ReturnType<typeof setTimeout> | undefined;
+  let firstPageTimer: ReturnType<typeof setTimeout> | undefined;
 
   function fail(reason: string): Error {
+    if (broken === null && shown() && reason !== breachReasons.tooLarge(bounds.maxBytes)) {
+      const error = new Error(reason);
+      for (const request of [...requests]) request.end(error);
+      mark();
+      return error;
+    }
     if (broken === null) {
       broken = reason;
       clearTimeout(timer);
       clearTimeout(paceTimer);
+      clearTimeout(firstPageTimer);
       breach(reason);
     }
     return new Error(broken);
@@ -101,11 +135,11 @@ export function guardLoad(
   function endPaceWindow() {
     if (paceRead < bounds.paceBytes) {
       fail(breachReasons.tooSlow(bounds.paceBytes, bounds.paceMs));
-      return;
+      if (broken !== null) return;
     }
     paceRead = 0;
     paceUsed = 0;
-    runPace();
+    if (open > 0) runPace();
   }
 
   /** The stall clock runs from now, while any request of the load is open. */
@@ -136,61 +170,62 @@ export function guardLoad(
   }
 
   function counted(body: ReadableStream<Uint8Array>): ReadableStream<Uint8Array> {
-    const reader = body.getReader();
-    let ended = false;
-    const end = () => {
-      if (ended) return;
-      ended = true;
-      closed();
-    };
-    return new ReadableStream<Uint8Array>({
-      async pull(controller) {
-        let next: ReadableStreamReadResult<Uint8Array>;
-        try {
-          next = await reader.read();
-        } catch (error) {
-          end();
-          controller.error(error);
-          return;
-        }
-        if (next.done) {
-          end();
-          controller.close();
-          return;
-        }
-        const { value } = next;
-        read += value.byteLength;
-        if (read > bounds.maxBytes) {
-          end();
-          controller.error(fail(breachReasons.tooLarge(bounds.maxBytes)));
-          void reader.cancel().catch(() => undefined);
-          return;
-        }
-        sinceMark += value.byteLength;
-        paceRead += value.byteLength;
+    const request: OpenRequest = { end: (error) => relayed.error(error) };
+    const relayed = endableBody(body, {
+      onChunk(chunk) {
+        read += chunk.byteLength;
+        if (read > bounds.maxBytes) return fail(breachReasons.tooLarge(bounds.maxBytes));
+        sinceMark += chunk.byteLength;
+        paceRead += chunk.byteLength;
         if (sinceMark >= bounds.floorBytes) mark();
-        controller.enqueue(value);
+        return null;
       },
-      cancel(reason) {
-        end();
-        return reader.cancel(reason);
+      onEnd() {
+        requests.delete(request);
+        closed();
       },
     });
+    requests.add(request);
+    return relayed.body;
   }
 
   const guarded = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     if (broken !== null) throw new Error(broken);
+    // A request still waiting for its answer is ended at once, and its fetch aborted.
+    const abort = new AbortController();
+    const signal = init?.signal ? AbortSignal.any([init.signal, abort.signal]) : abort.signal;
+    let waiting!: OpenRequest;
+    const cutOff = new Promise<never>((_, reject) => {
+      waiting = {
+        end(error) {
+          abort.abort(error);
+          reject(error);
+        },
+      };
+    });
+    requests.add(waiting);
     opened();
+    const answer = plainFetch(input, { ...init, signal });
     let response: Response;
     try {
-      response = await plainFetch(input, init);
+      response = await Promise.race([answer, cutOff]);
     } catch (error) {
+      requests.delete(waiting);
       closed();
+      // An answer that comes after all is read by no one.
+      void answer.then((late) => late.body?.cancel().catch(() => undefined)).catch(() => undefined);
       throw error;
+    }
+    requests.delete(waiting);
+    const stated = statedLength(response.headers);
+    if (!answered) {
+      const limitMs = firstPageLimitMs(bounds, stated);
+      firstPageTimer = setTimeout(() => {
+        if (!shown()) fail(breachReasons.tooLong(limitMs));
+      }, limitMs);
     }
     answered = true;
     mark();
-    const stated = statedLength(response.headers);
     if (broken !== null || (stated !== null && stated > bounds.maxBytes)) {
       closed();
       void response.body?.cancel().catch(() => undefined);

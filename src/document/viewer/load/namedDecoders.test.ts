@@ -1,13 +1,18 @@
-import { createDecoderScan } from './namedDecoders';
+import { answerStart, createDecoderScan } from './namedDecoders';
 
 const bytes = (text: string) => new Uint8Array([...text].map((c) => c.charCodeAt(0)));
 
 /** The decoder files found in `chunks`, each a body's chunks in order. */
 function found(...bodies: string[][]): string[] {
+  return foundAt(...bodies.map((chunks) => ({ start: null, chunks })));
+}
+
+/** The same, each body beginning where in the file it says. */
+function foundAt(...bodies: { start: number | null; chunks: string[] }[]): string[] {
   const files: string[] = [];
   const scan = createDecoderScan((file) => files.push(file));
-  for (const chunks of bodies) {
-    const body = scan.body();
+  for (const { start, chunks } of bodies) {
+    const body = scan.body(start);
     for (const chunk of chunks) body(bytes(chunk));
   }
   return files;
@@ -43,10 +48,68 @@ describe('the image decoders a document names', () => {
     expect(found([...'x /JPX '])).toEqual(['openjpeg.wasm']);
   });
 
-  it('does not join the end of one body to the start of another', () => {
-    // Two ranges of the file need not be neighbours.
-    expect(found(['/Filter /JBIG'], ['2Decode '])).toEqual([]);
-    expect(found(['junk'], ['/Filter /JBIG2Decode '])).toEqual(['jbig2.wasm']);
+  // Two ranges of the file need not be neighbours: only answers that meet in the file are joined.
+  it.each<[string, { start: number | null; chunks: string[] }[], string[]]>([
+    [
+      'a range and the next',
+      [
+        { start: 0, chunks: ['/Filter /JBIG'] },
+        { start: 13, chunks: ['2Decode '] },
+      ],
+      ['jbig2.wasm'],
+    ],
+    [
+      'the next range first, as a second request may answer first',
+      [
+        { start: 13, chunks: ['2Decode '] },
+        { start: 0, chunks: ['/Filter /JBIG'] },
+      ],
+      ['jbig2.wasm'],
+    ],
+    [
+      'a range that meets the end of the whole file as far as it has come',
+      [
+        { start: 0, chunks: ['%PDF', ' /F /JP'] },
+        { start: 11, chunks: ['X /W 8'] },
+      ],
+      ['openjpeg.wasm'],
+    ],
+    [
+      'nothing: ranges apart',
+      [
+        { start: 0, chunks: ['/Filter /JBIG'] },
+        { start: 65_536, chunks: ['2Decode '] },
+      ],
+      [],
+    ],
+    [
+      'nothing: answers that do not say where they are',
+      [
+        { start: null, chunks: ['/Filter /JBIG'] },
+        { start: null, chunks: ['2Decode '] },
+      ],
+      [],
+    ],
+    [
+      'a whole name in a second body',
+      [
+        { start: null, chunks: ['junk'] },
+        { start: null, chunks: ['/Filter /JBIG2Decode '] },
+      ],
+      ['jbig2.wasm'],
+    ],
+  ])('joins bodies across answers: %s', (_, bodies, files) => {
+    expect(foundAt(...bodies)).toEqual(files);
+  });
+
+  it.each<[string, number, Record<string, string>, number | null]>([
+    ['the whole file', 200, {}, 0],
+    ['a range', 206, { 'content-range': 'bytes 65536-131071/3000000' }, 65_536],
+    ['a range of an unknown whole', 206, { 'content-range': 'bytes 10-19/*' }, 10],
+    ['a range that does not say', 206, {}, null],
+    ['another status', 203, {}, null],
+  ])('answerStart of %s', (_, status, headers, start) => {
+    expect(answerStart(status, new Headers(headers))).toBe(start);
   });
 
   it('stops looking once every decoder is found', () => {

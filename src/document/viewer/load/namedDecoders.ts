@@ -42,25 +42,63 @@ function filterAt(bytes: Uint8Array, at: number): string | undefined {
 }
 
 /**
+ * Where in the file an answer's body begins: 0 for the whole file, a range's first byte;
+ * null when the answer does not say.
+ */
+export function answerStart(
+  status: number,
+  headers: { get(name: string): string | null },
+): number | null {
+  if (status === 200) return 0;
+  const range = /^bytes (\d+)-\d+\/(\d+|\*)$/.exec(headers.get('content-range') ?? '');
+  return status === 206 && range !== null ? Number(range[1]) : null;
+}
+
+/**
  * A scan over one document's bytes in the order they come, each answer's body
- * on its own (`body()` gives a scanner for one); `found` hears each decoder
- * file once, and the scan stops once every one is found.
+ * on its own (`body(start)` gives a scanner for one that begins at `start` in the
+ * file, if known); `found` hears each decoder file once, and the scan stops once
+ * every one is found. A name split across two answers that meet in the file (a range
+ * and the next) is found where they meet, whichever comes first.
  */
 export function createDecoderScan(found: (file: string) => void) {
   const seen = new Set<string>();
+  /** The last bytes of each body so far, by where in the file they end. */
+  const tails = new Map<number, Uint8Array>();
+  /** The first bytes of each body, by where in the file they begin. */
+  const heads = new Map<number, Uint8Array>();
+
+  function scan(bytes: Uint8Array) {
+    for (let at = bytes.indexOf(slash); at !== -1; at = bytes.indexOf(slash, at + 1)) {
+      const file = filterAt(bytes, at + 1);
+      if (file === undefined || seen.has(file)) continue;
+      seen.add(file);
+      found(file);
+    }
+  }
+
   return {
-    body(): (chunk: Uint8Array) => void {
+    body(start: number | null = null): (chunk: Uint8Array) => void {
       let carry = new Uint8Array(0);
+      /** Where in the file the bytes seen so far end. */
+      let at = start;
       return (chunk) => {
         if (seen.size === allFiles.size || chunk.byteLength === 0) return;
-        const bytes = carry.byteLength === 0 ? chunk : joined(carry, chunk);
-        for (let at = bytes.indexOf(slash); at !== -1; at = bytes.indexOf(slash, at + 1)) {
-          const file = filterAt(bytes, at + 1);
-          if (file === undefined || seen.has(file)) continue;
-          seen.add(file);
-          found(file);
+        if (start !== null && at === start) {
+          const head = chunk.slice(0, carryBytes);
+          heads.set(start, head);
+          const before = tails.get(start);
+          if (before !== undefined) scan(joined(before, head));
         }
+        const bytes = carry.byteLength === 0 ? chunk : joined(carry, chunk);
+        scan(bytes);
         carry = bytes.slice(Math.max(0, bytes.byteLength - carryBytes));
+        if (at === null) return;
+        if (at !== start) tails.delete(at);
+        at += chunk.byteLength;
+        tails.set(at, carry);
+        const after = heads.get(at);
+        if (after !== undefined) scan(joined(carry, after));
       };
     },
   };

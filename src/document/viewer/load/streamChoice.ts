@@ -4,6 +4,7 @@
 // bytes within one round trip, the stream saves round trips; on a slower one
 // it only halves what the ranges get, and page 1 waits for them. Either way
 // the file's head and tail, which pdf.js always reads first, come at once.
+import { endableBody } from './endableBody';
 
 import type { EarlyTiming } from './earlyDocument';
 
@@ -98,6 +99,72 @@ function makeHead(size: number): Head & { add(chunk: Uint8Array): void; end(): v
   return head;
 }
 
+/** How far the whole file's stream has brought the file, for the ranges pdf.js asks ahead of it. */
+type Reach = {
+  /** Whether the stream has brought the first `count` bytes. */
+  has(count: number): boolean;
+  /** Resolves once the stream has brought the first `count` bytes; never, if it ends short of them. */
+  until(count: number): Promise<void>;
+};
+
+function makeReach(): Reach & { add(bytes: number): void; end(): void } {
+  let brought = 0;
+  let ended = false;
+  let waiting: { count: number; resolve: () => void }[] = [];
+  return {
+    has: (count) => brought >= count,
+    until(count) {
+      if (brought >= count) return Promise.resolve();
+      if (ended) return new Promise(() => undefined);
+      return new Promise((resolve) => waiting.push({ count, resolve }));
+    },
+    add(bytes) {
+      brought += bytes;
+      const due = waiting.filter((wait) => brought >= wait.count);
+      waiting = waiting.filter((wait) => brought < wait.count);
+      for (const wait of due) wait.resolve();
+    },
+    end() {
+      ended = true;
+      waiting = [];
+    },
+  };
+}
+
+/**
+ * The answer to a range pdf.js asked while the stream was on its way to it: the site's
+ * own, ended (and its request aborted) as soon as the stream has brought those bytes to
+ * pdf.js, which then has them twice over; an answer with no bytes if it had not begun.
+ */
+async function rangeBesideStream(
+  inner: typeof fetch,
+  input: RequestInfo | URL,
+  init: RequestInit | undefined,
+  brought: Promise<void>,
+  from: Response,
+  first: number,
+  total: number,
+): Promise<Response> {
+  const abort = new AbortController();
+  const signal = init?.signal ? AbortSignal.any([init.signal, abort.signal]) : abort.signal;
+  const asked = inner(input, { ...init, signal });
+  const answer = await Promise.race([asked, brought.then(() => null)]);
+  if (answer === null) {
+    abort.abort();
+    asked.catch(() => undefined);
+    return rangeAnswer(from, new Uint8Array(0), first, total);
+  }
+  if (answer.body === null) return answer;
+  const relayed = endableBody(answer.body, { highWaterMark: 0 });
+  void brought.then(() => {
+    abort.abort();
+    relayed.close();
+  });
+  // The answer itself stays, with its address and headers, which pdf.js reads.
+  Object.defineProperty(answer, 'body', { value: relayed.body, configurable: true });
+  return answer;
+}
+
 /** A range's answer made from bytes in hand, as the site would have sent it. */
 function rangeAnswer(from: Response, bytes: Uint8Array, first: number, total: number): Response {
   const answer = new Response(bytes.slice(), {
@@ -133,6 +200,7 @@ export function chooseStream(
   let whole: {
     response: Response;
     head: Head;
+    reach: Reach;
     tail: () => Promise<Tail | null>;
     total: number;
   } | null = null;
@@ -151,11 +219,18 @@ export function chooseStream(
       if (wanted.last < head.bytes.byteLength && (await head.until(wanted.last + 1))) {
         return answer(head.bytes, 0);
       }
-      const tail = await whole.tail();
+      const { reach } = whole;
+      const brought = reach.until(wanted.last + 1);
+      const tail = await Promise.race([whole.tail(), brought.then(() => null)]);
       if (tail !== null && wanted.first >= tail.first && wanted.last < total) {
         return answer(tail.bytes, tail.first);
       }
-      // Neither holds it (the stream broke off, the tail failed): the site answers.
+      // Neither holds it (the stream broke off, the tail failed): the site answers, until
+      // the stream, if it goes on, brings the same bytes.
+      if (reach.has(wanted.last + 1)) {
+        return rangeAnswer(response, new Uint8Array(0), wanted.first, total);
+      }
+      return rangeBesideStream(inner, input, init, brought, response, wanted.first, total);
     }
     const sentAt = now();
     const response = await inner(input, init);
@@ -170,8 +245,9 @@ export function chooseStream(
     // once the body is read (an answer refused before that needs none), it comes in while
     // the head does, not a round trip after it.
     let tail: Promise<Tail | null> | undefined;
-    const startTail = () => (tail ??= fetchTail(inner, input, init, total));
-    whole = { response, head, total, tail: startTail };
+    const reach = makeReach();
+    const startTail = () => (tail ??= fetchTail(inner, input, init, total, reach));
+    whole = { response, head, reach, total, tail: startTail };
     // An answer asked for before pdf.js asked is judged by its own request's times.
     const timing = early();
     const headersAt = timing?.headersAt ?? now();
@@ -181,7 +257,7 @@ export function chooseStream(
     // The answer itself stays, with its address and headers, which pdf.js reads; a
     // fetch over this one may put its own body in turn.
     Object.defineProperty(response, 'body', {
-      value: watched(response.body, head, link, decided, startTail, now),
+      value: watched(response.body, head, reach, link, decided, startTail, now),
       configurable: true,
     });
     return response;
@@ -204,13 +280,18 @@ async function fetchTail(
   input: RequestInfo | URL,
   init: RequestInit | undefined,
   total: number,
+  reach: Reach,
 ): Promise<Tail | null> {
   const first = tailStart(total);
   if (first < rangeChunkBytes) return null;
   const headers = new Headers(init?.headers);
   headers.set('range', `bytes=${first}-${total - 1}`);
+  // Not asked for on and on once the stream has brought the whole file.
+  const abort = new AbortController();
+  void reach.until(total).then(() => abort.abort());
+  const signal = init?.signal ? AbortSignal.any([init.signal, abort.signal]) : abort.signal;
   try {
-    const response = await inner(input, { ...init, headers });
+    const response = await inner(input, { ...init, headers, signal });
     const range = /^bytes (\d+)-(\d+)\/(\d+)$/.exec(response.headers.get('content-range') ?? '');
     const expected = `${first},${total - 1},${total}`;
     if (response.status !== 206 || range === null || range.slice(1).join(',') !== expected) {
@@ -231,6 +312,7 @@ async function fetchTail(
 function watched(
   body: ReadableStream<Uint8Array>,
   head: ReturnType<typeof makeHead>,
+  reach: ReturnType<typeof makeReach>,
   link: {
     headersAt: number;
     windowMs: number;
@@ -259,6 +341,7 @@ function watched(
     if (fast) return;
     void reader.cancel().catch(() => undefined);
     head.end();
+    reach.end();
     // A read pdf.js is waiting for would otherwise wait for good.
     try {
       stream.close();
@@ -270,6 +353,7 @@ function watched(
     clearTimeout(timer);
     if (choice === 'open') choice = 'keep';
     head.end();
+    reach.end();
   };
   return new ReadableStream<Uint8Array>(
     {
@@ -305,6 +389,7 @@ function watched(
         if (now() - headersAt <= windowMs) bytes += next.value.byteLength;
         head.add(next.value);
         controller.enqueue(next.value);
+        reach.add(next.value.byteLength);
         if (fast === null && windowMs > 0 && streamPays(bytes)) {
           clearTimeout(timer);
           fast = true;

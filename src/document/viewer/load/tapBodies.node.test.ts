@@ -87,16 +87,20 @@ describe('tapBodies', () => {
     expect(Buffer.from(await response.arrayBuffer()).toString()).toBe('abcd');
   });
 
-  it('hands on as it came an answer whose status a made answer may not carry with a body', async () => {
-    const original = answer(['%PDF']);
-    Object.defineProperty(original, 'status', { value: 304 });
-    const seen: string[] = [];
-    const response = await tapBodies(
-      async () => original,
-      () => (chunk) => seen.push(text(chunk)),
-    )('https://site.example/docs/a.pdf');
-    expect(response).toBe(original);
-    expect(Buffer.from(await response.arrayBuffer()).toString()).toBe('%PDF');
-    expect(seen).toEqual([]);
-  });
+  // A made answer with a body throws for each of these.
+  it.each([204, 205, 304])(
+    'hands on as it came an answer of status %i, which a made answer may not carry with a body',
+    async (status) => {
+      const original = answer(['%PDF']);
+      Object.defineProperty(original, 'status', { value: status });
+      const seen: string[] = [];
+      const response = await tapBodies(
+        async () => original,
+        () => (chunk) => seen.push(text(chunk)),
+      )('https://site.example/docs/a.pdf');
+      expect(response).toBe(original);
+      expect(Buffer.from(await response.arrayBuffer()).toString()).toBe('%PDF');
+      expect(seen).toEqual([]);
+    },
+  );
 });

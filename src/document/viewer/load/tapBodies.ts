@@ -3,12 +3,12 @@
 
 /**
  * A fetch over `inner` whose answers' bodies pass each chunk to a tap of their
- * own (`tap()` is called once per answer) on the way to whoever reads them,
+ * own (`tap(answer)` is called once per answer) on the way to whoever reads them,
  * by `body` or `arrayBuffer()` alike. A tap that throws only stops seeing.
  */
 export function tapBodies(
   inner: typeof fetch,
-  tap: () => (chunk: Uint8Array) => void,
+  tap: (answer: Response) => (chunk: Uint8Array) => void,
 ): typeof fetch {
   return async (input, init) => {
     const response = await inner(input, init);
@@ -16,7 +16,7 @@ export function tapBodies(
     // 200-599) goes on as it came, unseen.
     if (response.body === null || !madeStatus(response.status)) return response;
     const reader = response.body.getReader();
-    let seen: ((chunk: Uint8Array) => void) | null = tap();
+    let seen: ((chunk: Uint8Array) => void) | null = tap(response);
     const body = new ReadableStream<Uint8Array>(
       {
         async pull(controller) {
