@@ -89,12 +89,18 @@ function tapChannel(load: string, hold: boolean): string {
 const bareClock = `(() => {
   ${drawnClock}
   window.tap = {};
-  window.drawn.then(() => { window.tap.drawn = window.drawnAt; window.vynTap('drawn'); });
+  window.drawn.then(() => {
+    window.tap.drawn = window.drawnAt;
+    window.tap.mark = performance.now();
+    performance.mark('vyn-drawn');
+    window.vynTap('drawn');
+  });
 })();`;
 
 /** Stamps a page reports, in its milliseconds from navigation start. */
 type Tap = {
   drawn: number;
+  mark?: number;
   ready?: number;
   load?: number;
   responseStart?: number;
@@ -360,20 +366,45 @@ function bareRoutes(origin: string): Record<string, Route> {
   return routes;
 }
 
-/** Tap to page 1 for bare pdf.js's viewer in `context`, by the page's clock from navigation start. */
-async function bareVisit(context: BrowserContext, origin: string, path: string, cpu: number) {
+/** Bare pdf.js's viewer in a new tab of `context`, opened by `open`; its stamps by the page's clock. */
+async function bareTab(
+  context: BrowserContext,
+  cpu: number,
+  open: (page: Page, cdp: CDPSession, report: (what: string) => Promise<void>) => Promise<void>,
+): Promise<Tap> {
   const page = await context.newPage();
   try {
     await page.addInitScript(bareClock);
     const cdp = await context.newCDPSession(page);
     const report = await reports(cdp);
     await throttle(cdp, cpu);
-    await page.goto(`${origin}/bare/#file=${path}`, { waitUntil: 'commit' });
-    await report('drawn');
-    return (await readTap(page)).drawn;
+    await open(page, cdp, report);
+    return await readTap(page);
   } finally {
     await page.close();
   }
+}
+
+/** Tap to page 1 for bare pdf.js's viewer in `context`, by the page's clock from navigation start. */
+async function bareVisit(context: BrowserContext, origin: string, path: string, cpu: number) {
+  const tap = await bareTab(context, cpu, async (page, _, report) => {
+    await page.goto(`${origin}/bare/#file=${path}`, { waitUntil: 'commit' });
+    await report('drawn');
+  });
+  return tap.drawn;
+}
+
+/** One traced visit: tap to page 1, and what the main thread spent compiling. */
+async function bareTraced(context: BrowserContext, origin: string, path: string, cpu: number) {
+  let events: TraceEvent[] = [];
+  const tap = await bareTab(context, cpu, async (page, cdp, report) => {
+    events = await traced(cdp, async () => {
+      await page.goto(`${origin}/bare/#file=${path}`, { waitUntil: 'commit' });
+      await report('drawn');
+    });
+  });
+  const main = mainThreadOf(events, 'vyn-drawn', tap.mark!);
+  return { drawn: tap.drawn, compile: timeIn(main, compiling, 0, tap.drawn) };
 }
 
 /** A first visit: a fresh context, nothing cached. */
@@ -396,55 +427,75 @@ type TraceEvent = {
   args?: { name?: string };
 };
 
-/** Main-thread events of one traced fresh open, in the page's milliseconds. */
-function mainThreadOf(events: TraceEvent[], readyAt: number) {
-  const ready = events.find((e) => e.name === 'vyn-ready');
-  if (ready === undefined) throw new Error('the trace has no "ready" mark');
-  const offset = ready.ts / 1000 - readyAt;
+/** The trace of what `run` does, taken through the page's session. */
+async function traced(cdp: CDPSession, run: () => Promise<void>): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (event: { value: object[] }) =>
+    events.push(...(event.value as TraceEvent[])),
+  );
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: { includedCategories: ['devtools.timeline', 'v8', 'blink.user_timing'] },
+  });
+  await run();
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.end');
+  await complete;
+  return events;
+}
+
+/** The main-thread events of the page that made `mark` at `markAt`, in the page's milliseconds. */
+function mainThreadOf(events: TraceEvent[], mark: string, markAt: number) {
+  const stamp = events.find((e) => e.name === mark);
+  if (stamp === undefined) throw new Error(`the trace has no ${mark} mark`);
+  const offset = stamp.ts / 1000 - markAt;
   const main = events.find(
-    (e) => e.ph === 'M' && e.pid === ready.pid && e.args?.name === 'CrRendererMain',
+    (e) => e.ph === 'M' && e.pid === stamp.pid && e.args?.name === 'CrRendererMain',
   );
   return events
-    .filter((e) => e.pid === ready.pid && e.tid === (main?.tid ?? ready.tid) && e.ph === 'X')
+    .filter((e) => e.pid === stamp.pid && e.tid === (main?.tid ?? stamp.tid) && e.ph === 'X')
     .map((e) => ({ name: e.name, start: e.ts / 1000 - offset, ms: (e.dur ?? 0) / 1000 }));
 }
+
+/** The milliseconds of `events` named by `name` that fall in [from, to): ParseHTML holds the scripts it runs. */
+const timeIn = (events: ReturnType<typeof mainThreadOf>, name: RegExp, from: number, to: number) =>
+  events
+    .filter((e) => name.test(e.name))
+    .reduce(
+      (sum, e) => sum + Math.max(0, Math.min(e.start + e.ms, to) - Math.max(e.start, from)),
+      0,
+    );
+
+const compiling = /^(v8\.compile|CompileScript|v8\.compileModule)$/;
 
 /**
  * Where a fresh page's time goes, from one traced open: the HTML handed over, its
  * text handled before the first script runs, compiling and running the scripts to
  * "ready", and the load message to page 1.
  */
-async function whereTimeGoes(browser: Browser, html: string, documentUrl: string, cpu: number) {
+async function whereTimeGoes(
+  browser: Browser,
+  repeatContext: BrowserContext,
+  html: string,
+  origin: string,
+  path: string,
+  cpu: number,
+) {
+  const documentUrl = `${origin}${path}`;
   const context = await browser.newContext(phone);
   try {
     const base = viewerBaseUrl(documentUrl)!;
     const tab = await viewerTab(context, html, base, documentUrl, cpu, false);
-    await browser.startTracing(undefined, {
-      categories: ['devtools.timeline', 'v8', 'blink.user_timing'],
+    const events = await traced(tab.cdp, async () => {
+      await tab.page.goto(base, { waitUntil: 'commit' });
+      await tab.report('drawn');
     });
-    await tab.page.goto(base, { waitUntil: 'commit' });
-    await tab.report('drawn');
     const tap = await readTap(tab.page);
-    const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as
-      { traceEvents: TraceEvent[] } | TraceEvent[];
-    const events = Array.isArray(trace) ? trace : trace.traceEvents;
-    const main = mainThreadOf(events, tap.ready!);
+    const main = mainThreadOf(events, 'vyn-ready', tap.ready!);
     const scripts = main.filter((e) => e.name === 'EvaluateScript' && e.start < tap.ready!);
     const firstScript = scripts[0]?.start ?? tap.ready!;
-    // Each event's share of [from, to): ParseHTML holds the scripts it runs.
-    const total = (name: RegExp, from: number, to: number) =>
-      main
-        .filter((e) => name.test(e.name))
-        .reduce(
-          (sum, e) => sum + Math.max(0, Math.min(e.start + e.ms, to) - Math.max(e.start, from)),
-          0,
-        );
-    const compile = total(
-      /^(v8\.compile|CompileScript|v8\.compileModule)$/,
-      firstScript,
-      tap.ready!,
-    );
-    const parse = total(/^ParseHTML$/, 0, firstScript);
+    const compile = timeIn(main, compiling, firstScript, tap.ready!);
+    const parse = timeIn(main, /^ParseHTML$/, 0, firstScript);
     const ms = (v: number) => `${v.toFixed(0)} ms`;
     console.log('');
     console.log(
@@ -467,6 +518,10 @@ async function whereTimeGoes(browser: Browser, html: string, documentUrl: string
     );
     console.log(
       `  load message to page 1 drawn                 ${ms(tap.drawn - tap.load!).padStart(8)}`,
+    );
+    const bare = await bareTraced(repeatContext, origin, path, cpu);
+    console.log(
+      `  beside bare pdf.js's repeat visit, traced: ${ms(bare.drawn)} to page 1, ${ms(bare.compile)} compiling on the main thread`,
     );
   } finally {
     await context.close();
@@ -495,7 +550,7 @@ async function bridgeFigures(
       const messages = [load, ...posted, ...replies];
       const files = replies.reduce((sum, text) => sum + text.length, 0);
       console.log(
-        `  ${c.name.padEnd(28)} then ${messages.length} messages, ${messages.reduce((sum, t) => sum + t.length, 0).toLocaleString('en')} characters (data files from the app: ${replies.length}, ${files.toLocaleString('en')} characters)`,
+        `  ${c.name.padEnd(28)} then ${messages.length} messages (the load message, the page's own, the app's replies), ${messages.reduce((sum, t) => sum + t.length, 0).toLocaleString('en')} characters; data files from the app ${replies.length}, ${files.toLocaleString('en')} characters`,
       );
     } finally {
       await context.close();
@@ -723,9 +778,9 @@ async function main() {
     // The home site's origin for the warm-up: the same server by another host name.
     const home = `${origin.replace('127.0.0.1', 'localhost')}/`;
     const only = process.argv[2]?.startsWith('--') ? undefined : process.argv[2];
+    // Code caching needs visits: three before any that is measured.
+    for (let i = 0; i < 3; i++) await bareVisit(repeatContext, origin, cases[0]!.path, 1);
     if (only === undefined || only === 'table') {
-      // Code caching needs visits: three before any that is measured.
-      for (let i = 0; i < 3; i++) await bareVisit(repeatContext, origin, cases[0]!.path, 1);
       const rows: Row[] = [];
       for (const cpu of cpuRates) {
         for (const c of cases) {
@@ -767,7 +822,7 @@ async function main() {
       printTable(rows);
     }
     if (only === undefined || only === 'where') {
-      await whereTimeGoes(browser, html, `${origin}${cases[0]!.path}`, 4);
+      await whereTimeGoes(browser, repeatContext, html, origin, cases[0]!.path, 4);
       await bridgeFigures(browser, html, origin, cases);
     }
     if (only === undefined || only === 'home') {
