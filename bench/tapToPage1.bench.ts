@@ -206,7 +206,7 @@ const openedTab = (context: BrowserContext, html: string, documentUrl: string) =
 async function freshPage(browser: Browser, html: string, documentUrl: string, cpu: number) {
   const context = await browser.newContext(phone);
   try {
-    return (await freshOpen(context, html, documentUrl, cpu)).tap.drawn;
+    return (await freshOpen(context, html, documentUrl, cpu)).tap;
   } finally {
     await context.close();
   }
@@ -224,7 +224,7 @@ async function runningPage(browser: Browser, html: string, documentUrl: string, 
     await tab.cdp.send('Runtime.evaluate', { expression: 'window.vynLoad()' });
     await tab.report('drawn');
     const tap = await readTap(tab.page);
-    return tap.drawn - tap.load!;
+    return { drawn: tap.drawn - tap.load! };
   } finally {
     await context.close();
   }
@@ -260,7 +260,7 @@ async function warmRendererPage(
     await warm.report('ready');
     await warm.page.waitForTimeout(spareIdleMs);
     await oneRendererOnly(browser);
-    return (await freshOpen(context, html, documentUrl, cpu)).tap.drawn;
+    return (await freshOpen(context, html, documentUrl, cpu)).tap;
   } finally {
     await context.close();
   }
@@ -411,7 +411,7 @@ async function bareTraced(context: BrowserContext, origin: string, path: string,
 async function bareFirstVisit(browser: Browser, origin: string, path: string, cpu: number) {
   const context = await browser.newContext(phone);
   try {
-    return await bareVisit(context, origin, path, cpu);
+    return { drawn: await bareVisit(context, origin, path, cpu) };
   } finally {
     await context.close();
   }
@@ -745,15 +745,35 @@ const documentCases = (): DocumentCase[] => [
   { name: 'one page with notes', path: '/notes.pdf', pdf: noteDocument() },
 ];
 
+/** Each stamp's median over a side's runs. */
+type Stamps = Record<keyof Tap, number>;
+const none: Stamps = {
+  drawn: NaN,
+  mark: NaN,
+  ready: NaN,
+  load: NaN,
+  responseStart: NaN,
+  responseEnd: NaN,
+  domInteractive: NaN,
+};
+const stampMedians = (taps: Tap[]): Stamps => {
+  const stamps = { ...none };
+  for (const key of Object.keys(none) as (keyof Tap)[]) {
+    const values = taps.map((t) => t[key]).filter((v): v is number => v !== undefined);
+    if (values.length > 0) stamps[key] = median(values);
+  }
+  return stamps;
+};
+
 type Row = {
   name: string;
   cpu: number;
-  fresh: number;
-  repeat: number;
-  first: number;
-  running: number;
-  warm: number;
-  warmSame: number;
+  fresh: Stamps;
+  repeat: Stamps;
+  first: Stamps;
+  running: Stamps;
+  warm: Stamps;
+  warmSame: Stamps;
 };
 
 async function main() {
@@ -787,9 +807,9 @@ async function main() {
           const url = `${origin}${c.path}`;
           // The warm renderer is for a mid-range phone only: at full speed it is left out.
           const warm = cpu === 4;
-          const sides = [
+          const sides: (() => Promise<Tap>)[] = [
             () => freshPage(browser, html, url, cpu),
-            () => bareVisit(repeatContext, origin, c.path, cpu),
+            async () => ({ drawn: await bareVisit(repeatContext, origin, c.path, cpu) }),
             () => bareFirstVisit(browser, origin, c.path, cpu),
             () => runningPage(browser, html, url, cpu),
             ...(warm
@@ -799,14 +819,14 @@ async function main() {
                 ]
               : []),
           ];
-          const all: number[][] = sides.map(() => []);
+          const all: Tap[][] = sides.map(() => []);
           for (let round = 0; round < rounds[cpu]!; round++) {
             for (let k = 0; k < sides.length; k++) {
               const side = (k + round) % sides.length;
               all[side]!.push(await sides[side]!());
             }
           }
-          const [fresh, repeat, first, running, warmHome = NaN, warmSame = NaN] = all.map(median);
+          const [fresh, repeat, first, running, warmHome, warmSame] = all.map(stampMedians);
           rows.push({
             name: c.name,
             cpu,
@@ -814,8 +834,8 @@ async function main() {
             repeat: repeat!,
             first: first!,
             running: running!,
-            warm: warmHome,
-            warmSame,
+            warm: warmHome ?? none,
+            warmSame: warmSame ?? none,
           });
         }
       }
@@ -838,17 +858,18 @@ async function main() {
 }
 
 function printTable(rows: Row[]) {
+  const ms = (v: number) => (Number.isNaN(v) ? '-' : v.toFixed(0));
   const columns: [string, number, (r: Row) => string][] = [
     ['document', 28, (r) => r.name],
     ['CPU', 5, (r) => `${r.cpu}x`],
-    ['fresh page', 12, (r) => r.fresh.toFixed(0)],
-    ['bare repeat', 13, (r) => r.repeat.toFixed(0)],
-    ['fresh/repeat', 14, (r) => (r.fresh / r.repeat).toFixed(2)],
-    ['bare first', 12, (r) => r.first.toFixed(0)],
-    ['running', 9, (r) => r.running.toFixed(0)],
-    ['running/repeat', 16, (r) => (r.running / r.repeat).toFixed(2)],
-    ['warm, home', 12, (r) => (Number.isNaN(r.warm) ? '-' : r.warm.toFixed(0))],
-    ['warm, same', 12, (r) => (Number.isNaN(r.warmSame) ? '-' : r.warmSame.toFixed(0))],
+    ['fresh page', 12, (r) => ms(r.fresh.drawn)],
+    ['bare repeat', 13, (r) => ms(r.repeat.drawn)],
+    ['fresh/repeat', 14, (r) => (r.fresh.drawn / r.repeat.drawn).toFixed(2)],
+    ['bare first', 12, (r) => ms(r.first.drawn)],
+    ['running', 9, (r) => ms(r.running.drawn)],
+    ['running/repeat', 16, (r) => (r.running.drawn / r.repeat.drawn).toFixed(2)],
+    ['warm, home', 12, (r) => ms(r.warm.drawn)],
+    ['warm, same', 12, (r) => ms(r.warmSame.drawn)],
   ];
   const line = (cells: string[]) =>
     console.log(
@@ -868,6 +889,17 @@ function printTable(rows: Row[]) {
   console.log(
     `fresh page: the app's HTML string answered at the document's origin through the navigation's parser (no cache), "ready", the load message, data files from the app; bare: pdf.js ${pdfjsVersion}'s legacy pdf.mjs, pdf.worker.mjs, pdf_viewer.mjs and .css as separate files from the same origin, gzip, cacheable (worker script held back at the server by the link); repeat: a profile visited 3 times first; first: a fresh context; running: the viewer page "ready" and idle ${spareIdleMs} ms, clocked from the load message; warm: a fresh page in a renderer (one for all tabs) where the viewer page is already running, at the home site's origin (another host) or at the document's own origin.`,
   );
+  console.log('');
+  console.log(
+    'the fresh pages\' own stamps at CPU 4x, medians in ms from the tap: the HTML handed over (response end) / "ready" posted / the load message handed in / page 1 drawn',
+  );
+  for (const r of rows.filter((row) => row.cpu === 4)) {
+    const stamps = (t: Stamps) =>
+      [t.responseEnd, t.ready, t.load, t.drawn].map(ms).join(' / ').padStart(24);
+    console.log(
+      `${r.name.padEnd(28)}fresh ${stamps(r.fresh)}   warm, home ${stamps(r.warm)}   warm, same ${stamps(r.warmSame)}`,
+    );
+  }
 }
 
 main().catch((error: unknown) => {
