@@ -17,7 +17,7 @@ import {
   deflatedBase64,
   resourceFiles,
   resourcesModuleText,
-} from '../src/document/viewer/resourceFiles';
+} from '../src/document/viewer/data/resourceFiles';
 import { encodeMessage, type ResourceKind } from '../src/document/viewerProtocol';
 import { resourceReply } from '../src/document/viewerSession';
 

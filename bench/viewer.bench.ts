@@ -26,7 +26,7 @@ import { median } from './median';
 import { emulateLink, type PhoneLink } from './phoneLink';
 import { bundle, bundleWorker, buildViewerHtml } from '../src/document/viewer/build';
 import { fetchDocument } from '../src/document/fetchDocument';
-import { resourceFiles, resourcesModuleText } from '../src/document/viewer/resourceFiles';
+import { resourceFiles, resourcesModuleText } from '../src/document/viewer/data/resourceFiles';
 import { viewerResource } from '../src/document/viewer/build/viewerResources';
 import { documentMessageStream, encodeMessage } from '../src/document/viewerProtocol';
 import { launchChromium } from '../test/browser/chromium';
@@ -603,7 +603,7 @@ async function dataFileCorpusFigures(browser: Browser) {
       setup(b) {
         b.onLoad({ filter: /inflateBase64\.ts$/ }, () => ({
           contents:
-            "import { decodeBase64 } from '../viewerProtocol'; export const inflateBase64 = async (text: string) => decodeBase64(text);",
+            "import { decodeBase64 } from '../../viewerProtocol'; export const inflateBase64 = async (text: string) => decodeBase64(text);",
           loader: 'ts',
         }));
       },

@@ -21,6 +21,7 @@ import {
   uriToLaunch,
   viewerBaseUrl,
   type SessionEvent,
+  type ViewerSession,
 } from './viewerSession';
 
 import { logLine } from '@/log';
@@ -30,9 +31,14 @@ import { launchUri } from '@/platform/launcher';
 import { colors } from '@/theme';
 
 export type PdfDocumentViewProps = {
-  /** The address the document is fetched from. */
-  fetchUrl: string;
+  /** The address the document is fetched from; null for a spare page, kept for the next one. */
+  fetchUrl: string | null;
+  /** Where a spare page is started: a document at that origin takes it as it is. */
+  spareBaseUrl?: string;
 };
+
+/** A spare page's session: it waits for a document and does nothing of its own. */
+const spare: ViewerSession = { state: 'closed' };
 
 // Every address passes the library's own list, so that it hands none to the
 // system by itself; allowsViewerLoad then refuses all but the page.
@@ -44,10 +50,10 @@ const allOrigins = ['*'];
  * redirects to another origin. Grey, with the page's loading bar, until the
  * pages come, and grey if they never do.
  */
-export function PdfDocumentView({ fetchUrl }: PdfDocumentViewProps) {
+export function PdfDocumentView({ fetchUrl, spareBaseUrl }: PdfDocumentViewProps) {
   // `<object>`: the library's props parameter defaults to `undefined`, which leaves no prop.
   const webView = useRef<WebView<object>>(null);
-  const session = useRef(newSession(fetchUrl));
+  const session = useRef<ViewerSession>(fetchUrl === null ? spare : newSession(fetchUrl));
   // Ends what this address started (the app's fetch, the chunks on their way).
   const screen = useRef(new AbortController());
   // A new page after the engine's renderer died: it asks for the document anew. Null once
@@ -59,10 +65,18 @@ export function PdfDocumentView({ fetchUrl }: PdfDocumentViewProps) {
 
   // The page's origin is the document's: its own fetch is then same-origin. An
   // address with no web origin gets no base address (and fails when the page is ready).
-  const source = useMemo(() => {
-    const baseUrl = viewerBaseUrl(fetchUrl);
-    return baseUrl === undefined ? { html: viewerHtml } : { html: viewerHtml, baseUrl };
-  }, [fetchUrl]);
+  const baseUrl = fetchUrl === null ? spareBaseUrl : viewerBaseUrl(fetchUrl);
+  const source = useMemo(
+    () => (baseUrl === undefined ? { html: viewerHtml } : { html: viewerHtml, baseUrl }),
+    [baseUrl],
+  );
+  // One page per base address and renderer: a spare one at the document's origin is kept.
+  const pageKey = `${baseUrl ?? ''}#${generation ?? ''}`;
+  // The page that has said "ready": a document given to it later needs no word again.
+  const readyPage = useRef<string | null>(null);
+  // A spare page whose renderer died is not made again until a document comes: that one
+  // then gets a fresh page.
+  const [spareLost, setSpareLost] = useState(false);
 
   const step = useCallback(
     (event: SessionEvent) => {
@@ -76,7 +90,7 @@ export function PdfDocumentView({ fetchUrl }: PdfDocumentViewProps) {
           (message) => webView.current?.postMessage(encodeMessage(message)),
           signal,
         );
-        if (fetch) {
+        if (fetch && fetchUrl !== null) {
           void fetchDocument(fetchUrl, { signal, fetch: httpFetch }).then((result) => {
             if (!signal.aborted) run({ type: 'fetched', result });
           });
@@ -88,17 +102,23 @@ export function PdfDocumentView({ fetchUrl }: PdfDocumentViewProps) {
   );
 
   useEffect(() => {
-    // A fresh session for each address and each new page; that page says "ready" anew.
+    // A fresh session for each address and each new page; a new page says "ready" anew.
     const controller = new AbortController();
     screen.current = controller;
-    session.current = newSession(fetchUrl);
-    resourceAnswers.current = noResourceAnswers;
+    session.current = fetchUrl === null ? spare : newSession(fetchUrl);
+    if (fetchUrl !== null && readyPage.current === pageKey) step({ type: 'ready' });
     return () => {
       controller.abort();
       // Nothing of the document outlives the screen.
       session.current = { state: 'closed' };
     };
-  }, [fetchUrl, generation]);
+  }, [fetchUrl, pageKey, step]);
+
+  useEffect(() => {
+    // What a page was given stays with that page.
+    resourceAnswers.current = noResourceAnswers;
+    readyPage.current = null;
+  }, [pageKey]);
 
   const handleMessage = useCallback(
     (event: WebViewMessageEvent) => {
@@ -111,6 +131,7 @@ export function PdfDocumentView({ fetchUrl }: PdfDocumentViewProps) {
         webView.current?.postMessage(encodeMessage(answer.reply));
         return;
       }
+      if (message.type === 'ready') readyPage.current = pageKey;
       if (message.type !== 'open') {
         step(message);
         return;
@@ -118,7 +139,7 @@ export function PdfDocumentView({ fetchUrl }: PdfDocumentViewProps) {
       const uri = uriToLaunch(message);
       if (uri !== null) void launchUri(uri);
     },
-    [step],
+    [pageKey, step],
   );
 
   const handleShouldStartLoad = useCallback(
@@ -128,6 +149,13 @@ export function PdfDocumentView({ fetchUrl }: PdfDocumentViewProps) {
 
   const handleRenderProcessGone = useCallback(
     (_: WebViewRenderProcessGoneEvent) => {
+      // Nothing was shown: the passenger loses nothing, and the next document starts afresh.
+      if (fetchUrl === null) {
+        logLine('renderer gone', 'spare viewer page');
+        setSpareLost(true);
+        setGeneration((g) => (g === null ? null : g + 1));
+        return;
+      }
       const next = afterRendererGone(rendererLosses.current, fetchUrl, Date.now());
       rendererLosses.current = next.losses;
       if (next.failure !== null) logLine('document failed', `${fetchUrl} (${next.failure})`);
@@ -137,12 +165,13 @@ export function PdfDocumentView({ fetchUrl }: PdfDocumentViewProps) {
     [fetchUrl],
   );
 
-  if (generation === null) return <View testID="pdf-document" style={styles.area} />;
+  if (generation === null || (fetchUrl === null && spareLost))
+    return <View testID="pdf-document" style={styles.area} />;
 
   return (
     <View testID="pdf-document" style={styles.area}>
       <WebView<object>
-        key={`${fetchUrl}#${generation}`}
+        key={pageKey}
         ref={webView}
         source={source}
         originWhitelist={allOrigins}

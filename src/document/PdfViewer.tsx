@@ -23,7 +23,11 @@ export const pdfViewerOptions: NativeStackNavigationOptions = {
 export function PdfViewer({ route }: NativeStackScreenProps<RootStackParamList, 'Document'>) {
   return (
     <View style={styles.page}>
-      <PdfDocumentView fetchUrl={route.params.fetchUrl} />
+      {'fetchUrl' in route.params ? (
+        <PdfDocumentView fetchUrl={route.params.fetchUrl} />
+      ) : (
+        <PdfDocumentView fetchUrl={null} spareBaseUrl={route.params.spareBaseUrl} />
+      )}
     </View>
   );
 }

@@ -40,6 +40,7 @@ import { useStartupCheck } from './useStartupCheck';
 import { webViewOptions } from './webViewOptions';
 import splashPicture from '../../assets/vyn_splash.JPG';
 
+import { useSpareViewer } from '@/document/useSpareViewer';
 import { homeBaseUrl, homeDomain, startPath } from '@/platform/homeSite';
 import { logLine, writeLogLine } from '@/log';
 import type { RootStackParamList } from '@/navigation';
@@ -90,6 +91,8 @@ export function MyHomePage({ webViewKey }: MyHomePageProps) {
     },
   );
   useBackGuard();
+  // The next document's page is made ready only while this page is shown and settled.
+  useSpareViewer(layers.layerIndex === Layer.Web && !layers.noConnection);
 
   // The engine's error page has no reload of its own: a fresh view tries the address again.
   const reloadFailedPage = useCallback(() => {

@@ -13,3 +13,11 @@ export function addForegroundListener(listener: () => void): () => void {
   });
   return () => subscription.remove();
 }
+
+/** Calls `listener` each time the app goes to the background. Returns the unsubscribe. */
+export function addBackgroundListener(listener: () => void): () => void {
+  const subscription = AppState.addEventListener('change', (next) => {
+    if (next === 'background') listener();
+  });
+  return () => subscription.remove();
+}

@@ -7,7 +7,12 @@ import { join } from 'node:path';
 import { texts } from '../../texts';
 import { colors } from '../../theme';
 
-import { annotationIcons, resourcesModuleText, workerFiles } from './resourceFiles';
+import {
+  annotationIcons,
+  deflatedBase64,
+  resourcesModuleText,
+  workerFiles,
+} from './data/resourceFiles';
 
 /** The oldest Android web view served: pdf.js's legacy build calls AbortSignal.any (Chrome 116). */
 export const chromeTarget = 'chrome116';
@@ -68,7 +73,7 @@ export function bundleWorker(): Promise<string> {
 
 /** The viewer's worker: the app's data addresses answered (workerData.ts), then pdf.js's worker. */
 export function bundleViewerWorker(): Promise<string> {
-  return bundle(join(here, 'viewerWorker.ts'), {
+  return bundle(join(here, 'data', 'viewerWorker.ts'), {
     define: { VIEWER_WORKER_FILES: JSON.stringify(workerFiles()) },
   });
 }
@@ -76,16 +81,22 @@ export function bundleViewerWorker(): Promise<string> {
 /** The viewer page, built from its sources and pdf.js as installed; `plugins` for a benchmark's variant. */
 export async function buildViewerHtml(plugins: Plugin[] = []): Promise<string> {
   const worker = await bundleViewerWorker();
-  const script = await bundle(join(here, 'main.ts'), {
+  const starter = await bundle(join(here, 'page', 'startPage.ts'), {
     define: {
-      VIEWER_WORKER_SOURCE: JSON.stringify(worker),
-      VIEWER_ANNOTATION_ICONS: JSON.stringify(annotationIcons()),
+      VIEWER_WORKER_BOOT: JSON.stringify(await bundle(join(here, 'page', 'workerBoot.ts'))),
     },
+  });
+  const mainStarter = await bundle(join(here, 'page', 'startMain.ts'));
+  const script = await bundle(join(here, 'main.ts'), {
+    define: { VIEWER_ANNOTATION_ICONS: JSON.stringify(annotationIcons()) },
     plugins,
   });
   const style = await bundle(join(here, 'viewer.css'));
   const page = fillTexts(readFileSync(join(here, 'viewer.html'), 'utf8'));
   return page
+    .replace('/* worker */', () => deflatedBase64(Buffer.from(worker)))
+    .replace('/* start worker */', () => inlineSafe(starter, 'script'))
+    .replace('/* start main */', () => inlineSafe(mainStarter, 'script'))
     .replace('/* colours */', () => colourProperties())
     .replace('/* style */', () => inlineSafe(style, 'style'))
     .replace('/* script */', () => inlineSafe(script, 'script'));

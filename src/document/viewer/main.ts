@@ -1,7 +1,7 @@
 // The viewer page: loads the document from the address the app names (or takes
 // it from the app in chunks), shows it with pdf.js's viewer, and hands the app
 // only the links it may open.
-import './pdfjsGlobal';
+import './page/pdfjsGlobal';
 
 import {
   AnnotationEditorType,
@@ -19,18 +19,18 @@ import {
 } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { EventBus, PDFLinkService, PDFViewer } from 'pdfjs-dist/legacy/web/pdf_viewer.mjs';
 
-import { iconPrefix, supplyAnnotationIcons } from './annotationIcons';
+import { iconPrefix, supplyAnnotationIcons } from './page/annotationIcons';
 import {
   guardLoad,
   paceFloorBytes,
   paceWindowMs,
   stallFloorBytes,
   stallLimitMs,
-} from './loadGuard';
-import { modalDialog } from './modalDialog';
-import { createDecoderScan } from './namedDecoders';
-import { pageTitle } from './pageTitle';
-import { createResourceSupply } from './resourceSupply';
+} from './load/loadGuard';
+import { modalDialog } from './page/modalDialog';
+import { createDecoderScan } from './load/namedDecoders';
+import { pageTitle } from './page/pageTitle';
+import { createResourceSupply } from './data/resourceSupply';
 import {
   headTop,
   pageCounter,
@@ -38,11 +38,13 @@ import {
   scrollLabel,
   scrollTopAt,
   showsScrollHead,
-} from './scrollHead';
-import { chooseStream, rangeChunkBytes } from './streamChoice';
-import { supplySubstitutedFonts } from './substitutedFonts';
-import { tapBodies } from './tapBodies';
-import { ViewerL10n } from './viewerL10n';
+} from './page/scrollHead';
+import { chooseStream, rangeChunkBytes } from './load/streamChoice';
+import { supplySubstitutedFonts } from './data/substitutedFonts';
+import { tapBodies } from './load/tapBodies';
+import { ViewerL10n } from './page/viewerL10n';
+import { pageStart } from './page/pageStart';
+import { answerFromEarly } from './load/earlyDocument';
 import {
   assemble,
   encodeMessage,
@@ -54,7 +56,6 @@ import {
 } from '../viewerProtocol';
 import { texts } from '../../texts';
 
-declare const VIEWER_WORKER_SOURCE: string;
 declare const VIEWER_ANNOTATION_ICONS: Record<string, string>;
 
 /** pdf.js's own figure for phones: a larger canvas can take the web view down when zoomed. */
@@ -77,14 +78,15 @@ function post(message: PageMessage) {
   channel?.postMessage(encodeMessage(message));
 }
 
-// A module worker from a blob fails on an opaque origin; a classic one does not.
-const worker = new Worker(
-  URL.createObjectURL(new Blob([VIEWER_WORKER_SOURCE], { type: 'text/javascript' })),
-);
-GlobalWorkerOptions.workerPort = worker;
-
 const resources = createResourceSupply(post);
-resources.serveWorker(worker);
+/** pdf.js's worker, begun by the page's first script; a document waits for it. */
+const start = pageStart();
+const workerReady = start.worker.then((worker) => {
+  if (worker === null) return false;
+  GlobalWorkerOptions.workerPort = worker;
+  resources.serveWorker(worker);
+  return true;
+});
 supplyAnnotationIcons(VIEWER_ANNOTATION_ICONS);
 
 const container = byId<HTMLDivElement>('viewerContainer');
@@ -445,6 +447,7 @@ function primeFirstPage(page: PDFPageProxy) {
 
 /** Opens the document with pdf.js; resolves with why it failed, or null once it is shown. */
 async function open(source: { url: string } | { data: Uint8Array }): Promise<string | null> {
+  if (!(await workerReady)) return 'no worker';
   let shown = false;
   let breached: (outcome: { reason: string }) => void = () => undefined;
   // A destroyed task need not settle while its fetch still waits: a breach ends the wait itself.
@@ -457,10 +460,17 @@ async function open(source: { url: string } | { data: Uint8Array }): Promise<str
   if ('data' in source) decoders.body()(source.data);
   else {
     // pdf.js reads the document with the page's fetch, so the load's bounds sit there.
-    const seen = tapBodies(plainFetch, decoders.body);
-    const chosen = chooseStream(seen, (streams) => {
-      document.documentElement.dataset.stream = streams ? 'kept' : 'dropped';
-    });
+    // The first script may have asked for this document already: pdf.js's first request takes that.
+    const early = start.early();
+    const seen = tapBodies(answerFromEarly(plainFetch, early), decoders.body);
+    const chosen = chooseStream(
+      seen,
+      (streams) => {
+        document.documentElement.dataset.stream = streams ? 'kept' : 'dropped';
+      },
+      undefined,
+      () => early?.timing() ?? null,
+    );
     window.fetch = guardLoad(chosen, loadBounds, (reason) => {
       void task.destroy();
       if (shown) fail(reason);
@@ -500,7 +510,7 @@ async function open(source: { url: string } | { data: Uint8Array }): Promise<str
 }
 
 async function load(url: string) {
-  const reason = await open({ url });
+  const reason = await open({ url }).finally(() => start.early()?.release());
   if (reason === null) return;
   // A status, a broken document or a password is the answer itself; only a
   // fetch that never got one may have met a redirect the app can follow.
@@ -512,8 +522,8 @@ async function load(url: string) {
   else fail(reason);
 }
 
-document.addEventListener('message', (event) => {
-  const message = parseAppMessage((event as MessageEvent).data);
+start.listen((event) => {
+  const message = parseAppMessage(event.data);
   if (message === null) return;
   if (message.type === 'resource') {
     resources.receive(message);
@@ -563,4 +573,4 @@ function measureTextFloor() {
 }
 measureTextFloor();
 
-post({ type: 'ready' });
+// The first script has said the page listens: the app's messages have waited for this one.

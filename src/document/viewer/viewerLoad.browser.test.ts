@@ -12,7 +12,7 @@ import { spacedDocument, writeLazily } from '../../../test/pdf/spacedDocument';
 import { timetableDocument } from '../../../test/pdf/timetableDocument';
 import { builtViewerHtml, openViewerAt, type ViewerPage } from '../../../test/pdf/viewerPage';
 import { fetchDocument } from '../fetchDocument';
-import { tailStart } from './streamChoice';
+import { tailStart } from './load/streamChoice';
 import type { PageMessage } from '../viewerProtocol';
 
 // Loads over loopback and renders take a few seconds in all on a loaded machine.

@@ -1,5 +1,5 @@
 // The viewer page's title, which a screen reader names the page by.
-import { texts } from '../../texts';
+import { texts } from '../../../texts';
 
 /**
  * The document's own title, its XMP one before its info one as pdf.js's viewer

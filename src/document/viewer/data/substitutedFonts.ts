@@ -7,7 +7,7 @@
 import type { PDFDocumentProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
 
 import { parseDataAddress } from './dataAddress';
-import type { ResourceKind } from '../viewerProtocol';
+import type { ResourceKind } from '../../viewerProtocol';
 
 const sourceUrl = /url\(\s*(["']?)([^)"']*)\1\s*\)/g;
 

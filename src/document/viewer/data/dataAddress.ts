@@ -1,7 +1,7 @@
 // The addresses pdf.js's worker is given for its data files: a scheme no
 // network knows, so that each read of one stays between the worker, the page
 // and the app.
-import { resourceKinds, type ResourceKind } from '../viewerProtocol';
+import { resourceKinds, type ResourceKind } from '../../viewerProtocol';
 
 export const dataScheme = 'vyn-data:';
 

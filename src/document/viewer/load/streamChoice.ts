@@ -5,6 +5,8 @@
 // it only halves what the ranges get, and page 1 waits for them. Either way
 // the file's head and tail, which pdf.js always reads first, come at once.
 
+import type { EarlyTiming } from './earlyDocument';
+
 /** pdf.js's range size (its own default), given to it so that the head kept here is its first range. */
 export const rangeChunkBytes = 65_536;
 
@@ -125,6 +127,7 @@ export function chooseStream(
   inner: typeof fetch,
   decided: (streams: boolean) => void = () => undefined,
   now: () => number = () => performance.now(),
+  early: () => EarlyTiming | null = () => null,
 ): typeof fetch {
   let judged = false;
   let whole: {
@@ -169,11 +172,16 @@ export function chooseStream(
     let tail: Promise<Tail | null> | undefined;
     const startTail = () => (tail ??= fetchTail(inner, input, init, total));
     whole = { response, head, total, tail: startTail };
-    const windowMs = total > streamMaxBytes ? 0 : decisionWindowMs(now() - sentAt);
+    // An answer asked for before pdf.js asked is judged by its own request's times.
+    const timing = early();
+    const headersAt = timing?.headersAt ?? now();
+    const windowMs =
+      total > streamMaxBytes ? 0 : decisionWindowMs(headersAt - (timing?.sentAt ?? sentAt));
+    const link = { headersAt, windowMs, arrivedBy: timing?.bytesBy ?? (() => 0) };
     // The answer itself stays, with its address and headers, which pdf.js reads; a
     // fetch over this one may put its own body in turn.
     Object.defineProperty(response, 'body', {
-      value: watched(response.body, head, windowMs, decided, startTail, now),
+      value: watched(response.body, head, link, decided, startTail, now),
       configurable: true,
     });
     return response;
@@ -223,7 +231,12 @@ async function fetchTail(
 function watched(
   body: ReadableStream<Uint8Array>,
   head: ReturnType<typeof makeHead>,
-  windowMs: number,
+  link: {
+    headersAt: number;
+    windowMs: number;
+    /** Bytes that came before anyone read, by when they came. */
+    arrivedBy: (time: number) => number;
+  },
   decided: (streams: boolean) => void,
   firstRead: () => void,
   now: () => number,
@@ -231,7 +244,7 @@ function watched(
   const reader = body.getReader();
   // Bytes count by when they are read, not by when the timer fires: a busy page's late
   // timer would otherwise credit a slow link with bytes from past the window.
-  const headersAt = now();
+  const { headersAt, windowMs } = link;
   const size = head.bytes.byteLength;
   let bytes = 0;
   /** What the window said: null while it runs. */
@@ -263,10 +276,14 @@ function watched(
       start(controller) {
         stream = controller;
         // A window of 0 is a file too large to stream whatever the link.
-        timer = setTimeout(() => {
-          fast = windowMs > 0 && streamPays(bytes);
-          settle();
-        }, windowMs);
+        timer = setTimeout(
+          () => {
+            const inWindow = Math.max(bytes, link.arrivedBy(headersAt + windowMs));
+            fast = windowMs > 0 && streamPays(inWindow);
+            settle();
+          },
+          Math.max(0, headersAt + windowMs - now()),
+        );
       },
       async pull(controller) {
         firstRead();

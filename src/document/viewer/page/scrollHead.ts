@@ -1,6 +1,6 @@
 // The scroll head's rules: when it shows, where it sits, what it says, and
 // which page number its dialog accepts.
-import { texts } from '../../texts';
+import { texts } from '../../../texts';
 
 /** Height of the head's touch box in CSS pixels (viewer.css); the tab drawn in it is 36. */
 export const headHeight = 48;

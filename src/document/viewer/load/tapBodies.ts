@@ -49,5 +49,5 @@ export function tapBodies(
 }
 
 /** Whether `new Response(body, { status })` takes the status with a body. */
-const madeStatus = (status: number) =>
+export const madeStatus = (status: number) =>
   status >= 200 && status <= 599 && ![204, 205, 304].includes(status);

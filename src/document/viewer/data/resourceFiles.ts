@@ -4,7 +4,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 
-import type { ResourceKind } from '../viewerProtocol';
+import type { ResourceKind } from '../../viewerProtocol';
 
 const pdfjsRoot = dirname(require.resolve('pdfjs-dist/package.json'));
 

@@ -1,7 +1,7 @@
 // The app carries pdf.js's data files deflated (a third of their size for the
 // decoders), so that the bundle and each answer across the bridge are smaller;
 // the page unpacks them with the engine's own zlib.
-import { decodeBase64 } from '../viewerProtocol';
+import { decodeBase64 } from '../../viewerProtocol';
 
 /** The bytes of a zlib stream given as base64, or null when it is not one whole stream. */
 export async function inflateBase64(text: string): Promise<Uint8Array | null> {

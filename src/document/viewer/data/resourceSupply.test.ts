@@ -2,7 +2,7 @@ import { deflateSync } from 'node:zlib';
 
 import type { DataReply, DataRequest } from './dataAddress';
 import { createResourceSupply } from './resourceSupply';
-import type { ResourceRequest } from '../viewerProtocol';
+import type { ResourceRequest } from '../../viewerProtocol';
 
 /** A file as the app carries it: deflated, then base64. */
 const packed = (bytes: number[]) => deflateSync(Buffer.from(bytes)).toString('base64');

@@ -3,7 +3,7 @@
 // document's origin, or none, so it cannot read the app's files by address.
 import { dataFolder, dataPortMessage, type DataReply, type DataRequest } from './dataAddress';
 import { inflateBase64 } from './inflateBase64';
-import { type ResourceKind, type ResourceReply, type ResourceRequest } from '../viewerProtocol';
+import { type ResourceKind, type ResourceReply, type ResourceRequest } from '../../viewerProtocol';
 
 /** Long enough for the largest file over a busy bridge; then pdf.js goes on without it. */
 export const resourceTimeoutMs = 10_000;

@@ -11,7 +11,7 @@ import {
   type DataReply,
   type DataRequest,
 } from './dataAddress';
-import { decodeBase64 } from '../viewerProtocol';
+import { decodeBase64 } from '../../viewerProtocol';
 
 /** The files carried in the worker, base64 by "kind/name". */
 declare const VIEWER_WORKER_FILES: Record<string, string>;
