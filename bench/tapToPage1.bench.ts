@@ -404,7 +404,7 @@ async function bareTraced(context: BrowserContext, origin: string, path: string,
     });
   });
   const main = mainThreadOf(events, 'vyn-drawn', tap.mark!);
-  return { drawn: tap.drawn, compile: timeIn(main, compiling, 0, tap.drawn) };
+  return { drawn: tap.drawn, compile: busy(main, compiling, 0, tap.drawn) };
 }
 
 /** A first visit: a fresh context, nothing cached. */
@@ -457,21 +457,39 @@ function mainThreadOf(events: TraceEvent[], mark: string, markAt: number) {
     .map((e) => ({ name: e.name, start: e.ts / 1000 - offset, ms: (e.dur ?? 0) / 1000 }));
 }
 
-/** The milliseconds of `events` named by `name` that fall in [from, to): ParseHTML holds the scripts it runs. */
-const timeIn = (events: ReturnType<typeof mainThreadOf>, name: RegExp, from: number, to: number) =>
-  events
+/**
+ * The main thread's milliseconds in [from, to) inside any event named by `name`:
+ * events nest (ParseHTML holds the scripts it runs, a script its compiling), so
+ * their union is counted, not their sum.
+ */
+function busy(events: ReturnType<typeof mainThreadOf>, name: RegExp, from: number, to: number) {
+  const spans = events
     .filter((e) => name.test(e.name))
-    .reduce(
-      (sum, e) => sum + Math.max(0, Math.min(e.start + e.ms, to) - Math.max(e.start, from)),
-      0,
-    );
+    .map((e) => [Math.max(e.start, from), Math.min(e.start + e.ms, to)] as const)
+    .filter(([start, end]) => end > start)
+    .sort((x, y) => x[0] - y[0]);
+  let total = 0;
+  let reached = from;
+  for (const [start, end] of spans) {
+    if (end <= reached) continue;
+    total += end - Math.max(start, reached);
+    reached = end;
+  }
+  return total;
+}
 
 const compiling = /^(v8\.compile|CompileScript|v8\.compileModule)$/;
+const running =
+  /^(EvaluateScript|v8\.evaluateModule|FunctionCall|TimerFire|EventDispatch|RunMicrotasks|V8\.RunMicrotasks|FireAnimationFrame|HandlePostMessage|v8\.run|v8\.callFunction|V8\.Execute)$/;
+const drawing = /^(UpdateLayoutTree|Layout|PrePaint|Paint|Layerize)$/;
+/** Either, or the HTML parser: a script's time inside ParseHTML is the script's. */
+const scriptOrCompile = new RegExp(`${running.source}|${compiling.source}`);
+const parsingOrScript = new RegExp(`^ParseHTML$|${scriptOrCompile.source}`);
 
 /**
  * Where a fresh page's time goes, from one traced open: the HTML handed over, its
- * text handled before the first script runs, compiling and running the scripts to
- * "ready", and the load message to page 1.
+ * text handled before the first script runs, the main thread's parsing, compiling
+ * and running from the tap to page 1; beside a traced repeat visit of bare pdf.js.
  */
 async function whereTimeGoes(
   browser: Browser,
@@ -492,32 +510,31 @@ async function whereTimeGoes(
     });
     const tap = await readTap(tab.page);
     const main = mainThreadOf(events, 'vyn-ready', tap.ready!);
-    const scripts = main.filter((e) => e.name === 'EvaluateScript' && e.start < tap.ready!);
-    const firstScript = scripts[0]?.start ?? tap.ready!;
-    const compile = timeIn(main, compiling, firstScript, tap.ready!);
-    const parse = timeIn(main, /^ParseHTML$/, 0, firstScript);
+    const firstScript =
+      main.find((e) => e.name === 'EvaluateScript' && e.start >= tap.responseStart!)?.start ??
+      tap.ready!;
+    const end = tap.drawn;
+    const compile = busy(main, compiling, 0, end);
+    const scripts = busy(main, scriptOrCompile, 0, end) - compile;
+    const parse = busy(main, parsingOrScript, 0, end) - compile - scripts;
+    const styleAndLayout = busy(main, drawing, 0, end);
+    const other = busy(main, /./, 0, end) - compile - scripts - parse - styleAndLayout;
     const ms = (v: number) => `${v.toFixed(0)} ms`;
     console.log('');
     console.log(
       `where the fresh page's time goes (CPU ${cpu}x, ${(Buffer.byteLength(html) / 2 ** 20).toFixed(2)} MB of HTML; one traced open, ${ms(tap.drawn)} to page 1; the trace's own cost is inside):`,
     );
     console.log(
-      `  tap to the HTML handed over (response end)    ${ms(tap.responseEnd!).padStart(8)}`,
+      `  from the tap: the HTML handed over ${ms(tap.responseEnd!)}, its first script runs ${ms(firstScript)}, "ready" ${ms(tap.ready!)}, the load message ${ms(tap.load!)}, page 1 ${ms(tap.drawn)}`,
     );
     console.log(
-      `  HTML text before the first script runs       ${ms(firstScript - tap.responseEnd!).padStart(8)}  (ParseHTML ${ms(parse)} of it)`,
+      `  the HTML handed over to its first script: ${ms(firstScript - tap.responseEnd!)} (the parser ${ms(busy(main, parsingOrScript, tap.responseEnd!, firstScript))} of it)`,
     );
     console.log(
-      `  compiling the page's scripts (main thread)   ${ms(compile).padStart(8)}  (scripts run before "ready": ${scripts.length})`,
+      `  the main thread from the tap to page 1: HTML text (not its scripts) ${ms(parse)}, compiling ${ms(compile)}, running scripts ${ms(scripts)}, style and layout ${ms(styleAndLayout)}, other work ${ms(other)}, not busy ${ms(end - compile - scripts - parse - styleAndLayout - other)}`,
     );
     console.log(
-      `  running them to "ready"                      ${ms(tap.ready! - firstScript - compile).padStart(8)}`,
-    );
-    console.log(
-      `  "ready" to the load message handed in        ${ms(tap.load! - tap.ready!).padStart(8)}`,
-    );
-    console.log(
-      `  load message to page 1 drawn                 ${ms(tap.drawn - tap.load!).padStart(8)}`,
+      `  up to "ready": compiling ${ms(busy(main, compiling, 0, tap.ready!))}, running scripts ${ms(busy(main, scriptOrCompile, 0, tap.ready!) - busy(main, compiling, 0, tap.ready!))}; from the load message to page 1: ${ms(tap.drawn - tap.load!)}, compiling ${ms(busy(main, compiling, tap.load!, end))} of it`,
     );
     const bare = await bareTraced(repeatContext, origin, path, cpu);
     console.log(
