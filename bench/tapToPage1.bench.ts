@@ -16,6 +16,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 
 import { dataFileDocuments, equipped } from './dataFileDocuments';
 import { drawnClock } from './drawnClock';
+import { mainThreadOf, splitWork, type TraceEvent } from './mainThreadTime';
 import { median } from './median';
 import { emulateLink, type PhoneLink } from './phoneLink';
 import { viewerResource } from '../src/document/viewer/build/viewerResources';
@@ -394,7 +395,7 @@ async function bareVisit(context: BrowserContext, origin: string, path: string, 
   return tap.drawn;
 }
 
-/** One traced visit: tap to page 1, and what the main thread spent compiling. */
+/** One traced visit: tap to page 1, and the main thread's work by kind. */
 async function bareTraced(context: BrowserContext, origin: string, path: string, cpu: number) {
   let events: TraceEvent[] = [];
   const tap = await bareTab(context, cpu, async (page, cdp, report) => {
@@ -404,7 +405,7 @@ async function bareTraced(context: BrowserContext, origin: string, path: string,
     });
   });
   const main = mainThreadOf(events, 'vyn-drawn', tap.mark!);
-  return { drawn: tap.drawn, compile: busy(main, compiling, 0, tap.drawn) };
+  return { drawn: tap.drawn, split: splitWork(main, 0, tap.drawn) };
 }
 
 /** A first visit: a fresh context, nothing cached. */
@@ -416,16 +417,6 @@ async function bareFirstVisit(browser: Browser, origin: string, path: string, cp
     await context.close();
   }
 }
-
-type TraceEvent = {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string };
-};
 
 /** The trace of what `run` does, taken through the page's session. */
 async function traced(cdp: CDPSession, run: () => Promise<void>): Promise<TraceEvent[]> {
@@ -443,48 +434,6 @@ async function traced(cdp: CDPSession, run: () => Promise<void>): Promise<TraceE
   await complete;
   return events;
 }
-
-/** The main-thread events of the page that made `mark` at `markAt`, in the page's milliseconds. */
-function mainThreadOf(events: TraceEvent[], mark: string, markAt: number) {
-  const stamp = events.find((e) => e.name === mark);
-  if (stamp === undefined) throw new Error(`the trace has no ${mark} mark`);
-  const offset = stamp.ts / 1000 - markAt;
-  const main = events.find(
-    (e) => e.ph === 'M' && e.pid === stamp.pid && e.args?.name === 'CrRendererMain',
-  );
-  return events
-    .filter((e) => e.pid === stamp.pid && e.tid === (main?.tid ?? stamp.tid) && e.ph === 'X')
-    .map((e) => ({ name: e.name, start: e.ts / 1000 - offset, ms: (e.dur ?? 0) / 1000 }));
-}
-
-/**
- * The main thread's milliseconds in [from, to) inside any event named by `name`:
- * events nest (ParseHTML holds the scripts it runs, a script its compiling), so
- * their union is counted, not their sum.
- */
-function busy(events: ReturnType<typeof mainThreadOf>, name: RegExp, from: number, to: number) {
-  const spans = events
-    .filter((e) => name.test(e.name))
-    .map((e) => [Math.max(e.start, from), Math.min(e.start + e.ms, to)] as const)
-    .filter(([start, end]) => end > start)
-    .sort((x, y) => x[0] - y[0]);
-  let total = 0;
-  let reached = from;
-  for (const [start, end] of spans) {
-    if (end <= reached) continue;
-    total += end - Math.max(start, reached);
-    reached = end;
-  }
-  return total;
-}
-
-const compiling = /^(v8\.compile|CompileScript|v8\.compileModule)$/;
-const running =
-  /^(EvaluateScript|v8\.evaluateModule|FunctionCall|TimerFire|EventDispatch|RunMicrotasks|V8\.RunMicrotasks|FireAnimationFrame|HandlePostMessage|v8\.run|v8\.callFunction|V8\.Execute)$/;
-const drawing = /^(UpdateLayoutTree|Layout|PrePaint|Paint|Layerize)$/;
-/** Either, or the HTML parser: a script's time inside ParseHTML is the script's. */
-const scriptOrCompile = new RegExp(`${running.source}|${compiling.source}`);
-const parsingOrScript = new RegExp(`^ParseHTML$|${scriptOrCompile.source}`);
 
 /**
  * Where a fresh page's time goes, from one traced open: the HTML handed over, its
@@ -513,13 +462,11 @@ async function whereTimeGoes(
     const firstScript =
       main.find((e) => e.name === 'EvaluateScript' && e.start >= tap.responseStart!)?.start ??
       tap.ready!;
-    const end = tap.drawn;
-    const compile = busy(main, compiling, 0, end);
-    const scripts = busy(main, scriptOrCompile, 0, end) - compile;
-    const parse = busy(main, parsingOrScript, 0, end) - compile - scripts;
-    const styleAndLayout = busy(main, drawing, 0, end);
-    const other = busy(main, /./, 0, end) - compile - scripts - parse - styleAndLayout;
     const ms = (v: number) => `${v.toFixed(0)} ms`;
+    const work = (split: Record<string, number>) =>
+      Object.entries(split)
+        .map(([kind, time]) => `${kind} ${ms(time)}`)
+        .join(', ');
     console.log('');
     console.log(
       `where the fresh page's time goes (CPU ${cpu}x, ${(Buffer.byteLength(html) / 2 ** 20).toFixed(2)} MB of HTML; one traced open, ${ms(tap.drawn)} to page 1; the trace's own cost is inside):`,
@@ -528,17 +475,15 @@ async function whereTimeGoes(
       `  from the tap: the HTML handed over ${ms(tap.responseEnd!)}, its first script runs ${ms(firstScript)}, "ready" ${ms(tap.ready!)}, the load message ${ms(tap.load!)}, page 1 ${ms(tap.drawn)}`,
     );
     console.log(
-      `  the HTML handed over to its first script: ${ms(firstScript - tap.responseEnd!)} (the parser ${ms(busy(main, parsingOrScript, tap.responseEnd!, firstScript))} of it)`,
+      `  the HTML handed over to its first script, ${ms(firstScript - tap.responseEnd!)}: ${work(splitWork(main, tap.responseEnd!, firstScript))}`,
     );
+    console.log(`  the tap to "ready": ${work(splitWork(main, 0, tap.ready!))}`);
     console.log(
-      `  the main thread from the tap to page 1: HTML text (not its scripts) ${ms(parse)}, compiling ${ms(compile)}, running scripts ${ms(scripts)}, style and layout ${ms(styleAndLayout)}, other work ${ms(other)}, not busy ${ms(end - compile - scripts - parse - styleAndLayout - other)}`,
-    );
-    console.log(
-      `  up to "ready": compiling ${ms(busy(main, compiling, 0, tap.ready!))}, running scripts ${ms(busy(main, scriptOrCompile, 0, tap.ready!) - busy(main, compiling, 0, tap.ready!))}; from the load message to page 1: ${ms(tap.drawn - tap.load!)}, compiling ${ms(busy(main, compiling, tap.load!, end))} of it`,
+      `  the load message to page 1, ${ms(tap.drawn - tap.load!)}: ${work(splitWork(main, tap.load!, tap.drawn))}`,
     );
     const bare = await bareTraced(repeatContext, origin, path, cpu);
     console.log(
-      `  beside bare pdf.js's repeat visit, traced: ${ms(bare.drawn)} to page 1, ${ms(bare.compile)} compiling on the main thread`,
+      `  beside bare pdf.js's repeat visit, traced, ${ms(bare.drawn)} from the tap to page 1: ${work(bare.split)}`,
     );
   } finally {
     await context.close();
