@@ -649,7 +649,8 @@ async function homeVisit(
     if (spare !== null) await spare.tab.report('ready');
     await oneRendererOnly(browser);
     const figures = await home.evaluate<HomeFigures>('window.homeFigures');
-    const heap = await usedHeap(cdp);
+    // One heap per renderer: the spare page's target and the home page's read the same.
+    const heap = await usedHeap(spare?.tab.cdp ?? cdp);
     return { figures, heap, worker: spare === null ? null : await spare.worker };
   } finally {
     await context.close();
@@ -671,7 +672,7 @@ async function homeFigures(browser: Browser, html: string, origin: string, spare
   const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MB`;
   console.log('');
   console.log(
-    `home-like page (${homeSize()}), CPU 4x, ${link.name}, one renderer for every tab; median of ${homeRounds}; over ${(windowMs / 1000).toFixed(0)} s after its load:`,
+    `home-like page (${homeSize()}), CPU 4x, ${link.name}, one renderer for every tab; median of ${homeRounds}; over ${(windowMs / 1000).toFixed(0)} s after its load; long tasks as the home page's observer sees them (the tabs share one main thread, so the spare page's count), worst gap between the beats of a 20 ms timer in the home page:`,
   );
   console.log(
     `${''.padEnd(44)}${'load'.padStart(8)}${'long tasks'.padStart(16)}${'worst gap'.padStart(11)}`,
