@@ -45,7 +45,7 @@ const timeLimitMs = 60_000;
 const spareAfterArg = process.argv.indexOf('--spare-after');
 const spareAfterMs = spareAfterArg < 0 ? 3_000 : Number(process.argv[spareAfterArg + 1]) * 1000;
 
-/** A phone's tab in a context of its own: its own renderer, its own (empty) cache. */
+/** A phone's web view; each context has renderers and a cache (empty) of its own. */
 const phone = { viewport, deviceScaleFactor: 1, hasTouch: true, isMobile: true };
 
 // Scripts for the page are text throughout: tsx renames the functions it compiles.
@@ -260,8 +260,9 @@ async function warmRendererPage(
     await warm.page.goto(warmAt, { waitUntil: 'commit' });
     await warm.report('ready');
     await warm.page.waitForTimeout(spareIdleMs);
+    const { tap } = await freshOpen(context, html, documentUrl, cpu);
     await oneRendererOnly(browser);
-    return (await freshOpen(context, html, documentUrl, cpu)).tap;
+    return tap;
   } finally {
     await context.close();
   }
@@ -342,9 +343,7 @@ function bareRoutes(origin: string): Record<string, Route> {
     const etag = `"${createHash('sha1').update(body).digest('hex').slice(0, 16)}"`;
     // Compressed, as a site serves its scripts.
     const sent = gzipSync(body);
-    const heldMs = path.endsWith('pdf.worker.mjs')
-      ? link.latency + (sent.length / link.download) * 1000
-      : 0;
+    const worker = path.endsWith('pdf.worker.mjs');
     routes[path] = (request, response) => {
       const answer = () => {
         const headers = {
@@ -354,13 +353,15 @@ function bareRoutes(origin: string): Record<string, Route> {
           vary: 'accept-encoding',
           etag,
         };
-        if (request.headers['if-none-match'] === etag) {
+        if (fresh) {
           response.writeHead(304, headers).end();
           return;
         }
         response.writeHead(200, { ...headers, 'content-length': String(sent.length) }).end(sent);
       };
-      if (heldMs > 0) setTimeout(answer, heldMs);
+      const fresh = request.headers['if-none-match'] === etag;
+      const heldMs = link.latency + (fresh ? 0 : (sent.length / link.download) * 1000);
+      if (worker) setTimeout(answer, heldMs);
       else answer();
     };
   }
@@ -578,37 +579,47 @@ const homeClock = (windowMs: number) => `(() => {
 
 type HomeFigures = { load: number; longTasks: number; longTaskMs: number; worstGap: number };
 
-/** The JS heap of a worker of the page of `cdp` after a collection, or null if none is reachable. */
-function workerHeap(cdp: CDPSession): Promise<number | null> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve(null), 5_000);
-    cdp.on('Target.receivedMessageFromTarget', (event: { message: string }) => {
-      const reply = JSON.parse(event.message) as { id?: number; result?: { usedSize: number } };
-      if (reply.id !== 2) return;
-      clearTimeout(timer);
-      resolve(reply.result?.usedSize ?? null);
-    });
-    cdp.on(
-      'Target.attachedToTarget',
-      (event: { sessionId: string; targetInfo: { type: string } }) => {
-        if (event.targetInfo.type !== 'worker') return;
-        for (const [id, method] of [
-          [1, 'HeapProfiler.collectGarbage'],
-          [2, 'Runtime.getHeapUsage'],
-        ] as const) {
-          void cdp.send('Target.sendMessageToTarget', {
-            sessionId: event.sessionId,
-            message: JSON.stringify({ id, method }),
-          });
-        }
-      },
-    );
-    void cdp.send('Target.setAutoAttach', {
-      autoAttach: true,
-      waitForDebuggerOnStart: false,
-      flatten: false,
-    });
+/**
+ * Attaches to the workers the page of `cdp` starts from now on; `read` gives the
+ * first one's JS heap after a collection, or null if none is reachable.
+ */
+async function workerHeaps(cdp: CDPSession) {
+  let worker: string | null = null;
+  const replies = new Map<number, (result: { usedSize?: number } | undefined) => void>();
+  cdp.on(
+    'Target.attachedToTarget',
+    (event: { sessionId: string; targetInfo: { type: string } }) => {
+      if (event.targetInfo.type === 'worker') worker ??= event.sessionId;
+    },
+  );
+  cdp.on('Target.receivedMessageFromTarget', (event: { message: string }) => {
+    const reply = JSON.parse(event.message) as { id?: number; result?: { usedSize?: number } };
+    if (reply.id !== undefined) replies.get(reply.id)?.(reply.result);
   });
+  // Not flattened: this session speaks to the worker through Target's messages.
+  await cdp.send('Target.setAutoAttach', {
+    autoAttach: true,
+    waitForDebuggerOnStart: false,
+    flatten: false,
+  });
+  let id = 0;
+  const call = (sessionId: string, method: string) =>
+    new Promise<{ usedSize?: number } | undefined>((resolve) => {
+      const timer = setTimeout(() => resolve(undefined), 5_000);
+      replies.set(++id, (result) => {
+        clearTimeout(timer);
+        resolve(result);
+      });
+      void cdp.send('Target.sendMessageToTarget', {
+        sessionId,
+        message: JSON.stringify({ id, method }),
+      });
+    });
+  return async (): Promise<number | null> => {
+    if (worker === null) return null;
+    await call(worker, 'HeapProfiler.collectGarbage');
+    return (await call(worker, 'Runtime.getHeapUsage'))?.usedSize ?? null;
+  };
 }
 
 async function usedHeap(cdp: CDPSession): Promise<number> {
@@ -637,11 +648,11 @@ async function homeVisit(
     await throttle(cdp, 4);
     await home.goto(`${origin}/home/`, { waitUntil: 'commit' });
     await report('loaded');
-    let spare: { tab: ViewerTab; worker: Promise<number | null> } | null = null;
+    let spare: { tab: ViewerTab; worker: () => Promise<number | null> } | null = null;
     if (spareAfterMs !== null) {
       await home.waitForTimeout(spareAfterMs);
       const tab = await viewerTab(context, html, `${origin}/`, `${origin}/`, 4, true);
-      const worker = workerHeap(tab.cdp);
+      const worker = await workerHeaps(tab.cdp);
       await tab.page.goto(`${origin}/`, { waitUntil: 'commit' });
       spare = { tab, worker };
     }
@@ -651,7 +662,7 @@ async function homeVisit(
     const figures = await home.evaluate<HomeFigures>('window.homeFigures');
     // One heap per renderer: the spare page's target and the home page's read the same.
     const heap = await usedHeap(spare?.tab.cdp ?? cdp);
-    return { figures, heap, worker: spare === null ? null : await spare.worker };
+    return { figures, heap, worker: spare === null ? null : await spare.worker() };
   } finally {
     await context.close();
   }
@@ -755,7 +766,7 @@ async function main() {
     '--disable-site-isolation-trials',
   ]);
   const profile = mkdtempSync(join(tmpdir(), 'vyn-bare-profile-'));
-  const repeatContext = await launchPersistentChromium(profile, { viewport });
+  const repeatContext = await launchPersistentChromium(profile, phone);
   try {
     const origin = site.origin;
     // The home site's origin for the warm-up: the same server by another host name.

@@ -2,7 +2,12 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
 import packagedChromium from '@sparticuz/chromium';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+} from 'playwright-core';
 
 /** Chromium from CHROME_PATH, else on PATH, else the one that @sparticuz/chromium ships. */
 export async function chromiumPath(): Promise<string> {
@@ -44,7 +49,7 @@ export async function launchChromium(args: string[] = []): Promise<Browser> {
 /** The same with a profile kept in `userDataDir`, whose disk caches outlive a page. */
 export async function launchPersistentChromium(
   userDataDir: string,
-  options: { viewport: { width: number; height: number } },
+  options: BrowserContextOptions,
 ): Promise<BrowserContext> {
   return chromium.launchPersistentContext(userDataDir, {
     executablePath: await chromiumPath(),
