@@ -7,6 +7,8 @@ import {
   developmentClientIntentFilters,
   isDevelopmentClientBuild,
 } from './config/developmentClient';
+import { readEasProject } from './config/easProject';
+import { readFieldReportSettings, readSourceMapUpload } from './config/fieldReports';
 import { readHomeSite } from './config/homeSite';
 import { colors } from './src/theme';
 import { texts } from './src/texts';
@@ -20,8 +22,13 @@ const appLinks = readAppLinkSettings(process.env);
 const developmentClient = isDevelopmentClientBuild(process.env);
 const slug = 'vyn';
 
+// Field reports are opt-in: without SENTRY_DSN the app starts no reporting at all.
+const fieldReports = readFieldReportSettings(process.env);
+const sourceMaps = readSourceMapUpload(process.env);
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
+  owner: readEasProject(process.env, config).owner,
   name: texts.appName,
   slug,
   version: '1.0.0',
@@ -79,9 +86,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     // The content ends where the keyboard begins and clear of the camera cutout.
     './plugins/withContentInsets',
+    // Native crashes and app-not-responding reports, and the release's source maps: uploaded only
+    // by a build that has SENTRY_AUTH_TOKEN in its environment, so that no build needs it.
+    ['@sentry/react-native/expo', sourceMaps],
   ],
   extra: {
+    // What eas init (or anyone) put into the static config stays: EAS reads its project id here.
+    ...readEasProject(process.env, config).extra,
     homeBaseUrl: homeSite.baseUrl,
     homeDomain: homeSite.domain,
+    ...(fieldReports === null ? {} : { fieldReports }),
   },
 });

@@ -34,6 +34,7 @@ module.exports = defineConfig([
                 'expo',
                 'expo-*',
                 '@react-navigation/*',
+                '@sentry/*',
               ],
               message:
                 'Decisions are pure functions over plain data: wire the platform in the screen or src/platform.',

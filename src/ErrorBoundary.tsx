@@ -29,7 +29,7 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
       this.setState({ givenUp: true });
       return;
     }
-    logLine('render error', describe(error));
+    logLine('render error', describe(error), error);
     this.setState(({ generation }) => ({
       generation: generation + 1,
       error: null,

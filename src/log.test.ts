@@ -1,4 +1,4 @@
-import { logLine, maxLogValue, writeLogLine } from './log';
+import { logLine, maxLogValue, sendLogLinesTo, writeLogLine } from './log';
 
 beforeEach(() => {
   jest.restoreAllMocks();
@@ -31,5 +31,24 @@ describe('log lines', () => {
     logLine('url', value);
     writeLogLine(value);
     expect(lines()).toEqual([`url : ${shown}`, shown]);
+  });
+});
+
+describe('the lines handed on', () => {
+  afterEach(() => sendLogLinesTo(null));
+
+  // The field reports hear each line as the log has it, bounded, with the error it is about.
+  it('reach a listener bounded as written, with their error', () => {
+    const heard: [string, unknown][] = [];
+    sendLogLinesTo((line, error) => heard.push([line, error]));
+    const error = new Error('broke');
+    logLine('render error', 'Error: broke', error);
+    writeLogLine(`stop : ${'x'.repeat(3 * maxLogValue)}`);
+    sendLogLinesTo(null);
+    logLine('stop', '/after');
+    expect(heard).toHaveLength(2);
+    expect(heard[0]).toEqual(['render error : Error: broke', error]);
+    expect(heard[1]![0]).toBe(lines()[1]);
+    expect(heard[1]![0].length).toBeLessThan(2 * maxLogValue + 20);
   });
 });

@@ -25,12 +25,30 @@ function escapeControl(char: string): string {
   return `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`;
 }
 
-/** Writes one diagnostic line to the system log: always one line, and bounded. */
-export function writeLogLine(line: string): void {
-  console.log(cutForLog(line, 2 * maxLogValue).replace(controlChars, escapeControl));
+/** Hears every line written, with the error it is about when there is one. */
+export type LogListener = (line: string, error?: unknown) => void;
+
+let listener: LogListener | null = null;
+
+/**
+ * Hands every later line to `next` as well as to the system log (the field reports, once they
+ * are started, take theirs from it); null stops that.
+ */
+export function sendLogLinesTo(next: LogListener | null): void {
+  listener = next;
+}
+
+/**
+ * Writes one diagnostic line to the system log: always one line, and bounded. `error` is the
+ * error the line is about, for a listener that wants more than its text.
+ */
+export function writeLogLine(line: string, error?: unknown): void {
+  const bounded = cutForLog(line, 2 * maxLogValue);
+  console.log(bounded.replace(controlChars, escapeControl));
+  listener?.(bounded, error);
 }
 
 /** Writes one diagnostic line, "label : value", to the system log. */
-export function logLine(label: string, value: string): void {
-  writeLogLine(`${label} : ${cutForLog(value)}`);
+export function logLine(label: string, value: string, error?: unknown): void {
+  writeLogLine(`${label} : ${cutForLog(value)}`, error);
 }

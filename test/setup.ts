@@ -63,6 +63,9 @@ jest.mock(
   }),
 );
 
+// The reporting SDK's native module; only a build with SENTRY_DSN starts it.
+NativeModules.RNSentry = jest.requireActual('./sentryNative').sentryNative;
+
 // react-native-tcp-socket's native module: every connection is made, so the start-up check
 // finds the internet; a test of the offline start replaces it.
 NativeModules.TcpSockets = {

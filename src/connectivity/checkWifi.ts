@@ -11,7 +11,10 @@ import { texts } from '@/texts';
  */
 export async function internetAnswers(): Promise<boolean> {
   try {
-    return await isInternetReachable({ connect: tcpConnect, slots: tcpConnectSlots });
+    const answers = await isInternetReachable({ connect: tcpConnect, slots: tcpConnectSlots });
+    // The check's answer for the field reports, where a passenger's fault report begins.
+    if (!answers) logLine('checkWifi', 'no connection');
+    return answers;
   } catch (error) {
     logLine('checkWifi', `check failed (${String(error)})`);
     return true;

@@ -59,6 +59,19 @@ describe('document screen', () => {
     expect(screen.getByTestId('pdf-document')).toBeTruthy();
   });
 
+  // On Android 7–10 (the old layout flags, LAYOUT_STABLE) the root view's system window inset
+  // keeps the hidden status bar's height, and react-native-safe-area-context reports it.
+  it('keeps its bar at the top while the safe area reports a hidden status bar', async () => {
+    await openDocument();
+    const [provider] = hostsOf('RNCSafeAreaProvider');
+    await emit(provider!, 'onInsetsChange', {
+      insets: { top: 24, right: 0, bottom: 0, left: 0 },
+      frame: { x: 0, y: 0, width: 360, height: 640 },
+    });
+    // Neither the native toolbar nor the stack's height of it takes the inset in.
+    expect(titles()[0]!.props).toMatchObject({ consumeTopInset: false });
+  });
+
   it.each([
     [
       'the system back button',

@@ -17,6 +17,10 @@ export const pdfViewerOptions: NativeStackNavigationOptions = {
   headerStyle: { backgroundColor: colors.primary },
   headerTintColor: colors.onPrimary,
   headerTitleStyle: { color: colors.onPrimary, fontSize: 20 },
+  // The status bar is hidden, and the content view is already padded below a cutout: the bar
+  // sits at the top on every version. Android 7–10 report a hidden bar's height as the top inset
+  // (LAYOUT_STABLE), which the header would pad for.
+  unstable_headerInsets: { top: false },
 };
 
 /** The document screen: one PDF under the top bar. */

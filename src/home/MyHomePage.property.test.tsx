@@ -30,14 +30,16 @@ afterEach(() => jest.useRealTimers());
 const logged = () => jest.mocked(console.log).mock.calls.map(([line]) => String(line));
 
 /**
- * What must hold after every event: no foreign page shown without a way home on its way
- * (unless the start address itself led there, a second time), and no cover or splash without
+ * What must hold after every event: no dead view shown, no foreign page shown without a way
+ * home on its way (unless the start address itself led there, a second time), and no cover or
+ * splash without
  * a load, a way back or the first reveal that will lift it (unless the renderer died too often,
  * until the window has passed or the passenger came back, when the app tries again). `heldAt`:
  * when the app last said it would not load a dead view's address again, with no try since.
  */
 function checkInvariants(engine: HomeEngine, heldAt: number | null) {
   const layer = shownLayer();
+  if (layer === 'web-layer' && !engine.alive) throw new Error('a dead view is shown');
   const shown = engine.alive ? engine.current() : null;
   const wayHome =
     engine.backs > 0 || (engine.load !== null && (engine.load.back || isHome(engine.load.url)));
@@ -225,6 +227,20 @@ const stuck: [string, EngineAction[]][] = [
       ...firstPage,
     ],
   ],
+  [
+    'the renderer is gone three times at the start address, each fresh view shown before',
+    [
+      ...firstPage,
+      { type: 'rendererGone', reportsUrl: false },
+      { type: 'commit' },
+      { type: 'finish' },
+      { type: 'rendererGone', reportsUrl: true },
+      { type: 'commit' },
+      { type: 'finish' },
+      { type: 'rendererGone', reportsUrl: false },
+      { type: 'wait', ms: 1000 },
+    ],
+  ],
 ];
 
 describe('the home screen under any bounded sequence of the engine’s events', () => {
@@ -232,7 +248,7 @@ describe('the home screen under any bounded sequence of the engine’s events', 
     await playChecked(actions);
   });
 
-  it('never shows a foreign page without a way home, nor a cover that nothing lifts', async () => {
+  it('never shows a dead view, nor a foreign page without a way home, nor a cover that nothing lifts', async () => {
     const seed = Number(process.env.HOME_PROPERTY_SEED ?? 1812);
     try {
       await fc.assert(

@@ -16,7 +16,7 @@ import {
   waitOneSecond,
 } from '../../test/homeScreen';
 import { systemModules } from '../../test/systemModules';
-import { emit, nativeWebView, nativeWebViews } from '../../test/webViewHost';
+import { emit, emitTogether, nativeWebView, nativeWebViews } from '../../test/webViewHost';
 import { home, homeDomain, homeHost } from '../../test/homeSite';
 
 const commandNames = () => nativeCommands().map(({ command }) => command);
@@ -365,6 +365,14 @@ describe('ways out the passenger does not have to find', () => {
 
   it.each([
     ['the window has passed', () => advance(30_000)],
+    [
+      'the window has passed, though the network came back meanwhile with nothing to reload',
+      async () => {
+        await networkReports(false);
+        await networkReports(true);
+        await advance(1_000);
+      },
+    ],
     ['the passenger comes back to the app', leaveAndComeBack],
   ])(
     'tries the start address again under the splash once its renderer died 3 times, when %s',
@@ -388,6 +396,49 @@ describe('ways out the passenger does not have to find', () => {
       expect(shownLayer()).toBe('web-layer');
     },
   );
+
+  // Each loss before the last is followed by the fresh view's load: it has been shown.
+  it.each([
+    [
+      'after the first reveal: the cover',
+      async () => {
+        await onFirstPage();
+        for (let loss = 0; loss < 2; loss++) {
+          await emit(nativeWebView(), 'onRenderProcessGone', { didCrash: true, url: null });
+          await navigation(start, { canGoBack: false });
+        }
+        expect(shownLayer()).toBe('web-layer');
+      },
+      'loading-layer',
+    ],
+    [
+      'in the second before the first reveal: the splash',
+      async () => {
+        await render(<MyApp />);
+        for (let loss = 0; loss < 2; loss++) {
+          await emit(nativeWebView(), 'onRenderProcessGone', { didCrash: true, url: null });
+        }
+        // Its stop schedules the first reveal.
+        await navigation(start, { canGoBack: false });
+      },
+      'splash-layer',
+    ],
+  ])('never shows a view held dead past the cap, %s stands over it', async (_, arrive, cover) => {
+    await arrive();
+    const dead = nativeWebView();
+    await emit(dead, 'onRenderProcessGone', { didCrash: true, url: null });
+    expect(logged()).toContain(`renderer gone : ${start} (again, not loaded again)`);
+    expect(nativeWebView()).toBe(dead);
+    expect(shownLayer()).toBe(cover);
+    await advance(29_999);
+    expect(shownLayer()).toBe(cover);
+    await advance(1);
+    expect(nativeWebView()).not.toBe(dead);
+    expect(shownLayer()).toBe(cover);
+    await navigation(start, { canGoBack: false });
+    await waitOneSecond();
+    expect(shownLayer()).toBe('web-layer');
+  });
 
   it('hides the system bars and sets the wake lock again when the app comes back', async () => {
     await onFirstPage();
@@ -431,6 +482,31 @@ describe('a load the engine never reports', () => {
     expect(nativeWebView()).not.toBe(silent);
     expect(sourceOf(nativeWebView())).toBe(start);
     expect(shownLayer()).toBe(cover);
+    await navigation(start, { canGoBack: false });
+    await waitOneSecond();
+    expect(shownLayer()).toBe('web-layer');
+  });
+
+  it('gives the guard’s fresh view a bound of its own, whatever the view it replaced still sends', async () => {
+    await render(<MyApp />);
+    const first = nativeWebView();
+    // The start address redirects to a foreign page that fails. Its error page commits with no
+    // way back, and its full progress comes in the same batch, before the build of the fresh view.
+    const foreign = { url: 'https://portal.example/', loading: false, canGoBack: false };
+    await emitTogether(first, [
+      ['onLoadingFinish', foreign],
+      ['onLoadingError', { ...foreign, code: -2, description: 'net::ERR_CONNECTION_REFUSED' }],
+      ['onLoadingStart', foreign],
+      ['onLoadingProgress', { ...foreign, progress: 1 }],
+    ]);
+    const fresh = nativeWebView();
+    expect(fresh).not.toBe(first);
+    expect(sourceOf(fresh)).toBe(start);
+    // The fresh view reports nothing at all.
+    await advance(10_000);
+    expect(logged()).toContain(`no answer : ${start}`);
+    expect(nativeWebView()).not.toBe(fresh);
+    expect(shownLayer()).toBe('splash-layer');
     await navigation(start, { canGoBack: false });
     await waitOneSecond();
     expect(shownLayer()).toBe('web-layer');

@@ -19,6 +19,7 @@ import {
   isKeyboardCloseRequest,
 } from './consoleBridge';
 import { decideNavigation } from './decideNavigation';
+import type { RequestingPage } from './routing';
 import { Layer, revealAfterStop, revealDelayMs } from './layers';
 import { LoadingSpinner } from './LoadingSpinner';
 import {
@@ -29,7 +30,7 @@ import {
   trackAnswered,
   trackLoadError,
   trackLoadFinish,
-  trackNavigationAnswer,
+  trackNavigationAsked,
 } from './pageTrack';
 import { useAppReturns } from './useAppReturns';
 import { useBackGuard } from './useBackGuard';
@@ -65,9 +66,13 @@ const site: HomeSite = { startAddress: homeBaseUrl + startPath, homeDomain };
 /** The app's only top-level screen: the home site under a splash or loading cover. */
 export function MyHomePage({ webViewKey }: MyHomePageProps) {
   const { layers, readLayers, change } = useLayers();
-  // Every fresh view covers until its own stop, and takes any pending first reveal with it.
-  const view = useHomeWebView(webViewKey, site, () => change({ type: 'viewReplaced' }));
-  const { ref: webView, readTrack, writeTrack, remount, firstViewShown } = view;
+  const view = useHomeWebView(webViewKey, site, {
+    // Every fresh view covers until its own stop, and takes any pending first reveal with it.
+    onFreshView: () => change({ type: 'viewReplaced' }),
+    // A view held dead is never shown: the cover (or the splash) stands until a fresh one.
+    onViewHeld: () => change({ type: 'viewHeld' }),
+  });
+  const { ref: webView, viewId, readView, writeView, remount, firstViewShown } = view;
   const links = useIncomingLinks({
     homeDomain,
     startAddress: site.startAddress,
@@ -117,37 +122,48 @@ export function MyHomePage({ webViewKey }: MyHomePageProps) {
     webView.current?.injectJavaScript(blurFocusedElementScript);
   }, [webView]);
 
+  // Every handler below is for the view `viewId` and reads its events on its own track: one
+  // that `readView` does not give is of a view already replaced, and does nothing.
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const handleShouldStartLoad = useCallback(
     (request: ShouldStartLoadRequest) => {
+      const shown = readView(viewId);
+      if (shown === null) return false;
+      // The engine waits for the answer alone: the asking page is read, and the navigation in
+      // flight recorded, after it, before any other event (in microtasks, as the plan is made).
+      let page: RequestingPage | undefined;
+      const askingPage = () => (page ??= requestingPage(request, shown, homeDomain));
       const allowed = decideNavigation(
         request,
         {
           launch: launchUri,
           openDocument: (document) => navigation.push('Document', document),
         },
-        requestingPage(request, readTrack(), homeDomain),
+        askingPage,
       );
-      writeTrack(trackNavigationAnswer(readTrack(), request, allowed));
+      queueMicrotask(() => writeView(trackNavigationAsked(shown, request, askingPage(), allowed)));
       return allowed;
     },
-    [navigation, readTrack, writeTrack],
+    [navigation, readView, viewId, writeView],
   );
 
   const handleLoadStart = useCallback(
     ({ nativeEvent }: WebViewNavigationEvent) => {
-      const plan = planLoadStart(readTrack(), nativeEvent, homeDomain);
-      writeTrack(plan.track);
+      const shown = readView(viewId);
+      if (shown === null) return;
+      const plan = planLoadStart(shown, nativeEvent, homeDomain);
+      writeView(plan.view);
       plan.log.forEach(writeLogLine);
       change({ type: plan.layers === 'cover' ? 'loadStart' : 'loadSettled' });
       if (plan.guard === 'goBack') webView.current?.goBack();
       if (plan.guard === 'loadStart') remount({ type: 'sendHome' });
     },
-    [change, readTrack, remount, webView, writeTrack],
+    [change, readView, remount, viewId, webView, writeView],
   );
 
   const handleLoadStop = useCallback(
     ({ nativeEvent }: WebViewNavigationEvent | WebViewErrorEvent) => {
+      if (readView(viewId) === null) return;
       hideKeyboard();
       const { host, path } = addressParts(nativeEvent.url);
       logLine('stop', path);
@@ -156,51 +172,57 @@ export function MyHomePage({ webViewKey }: MyHomePageProps) {
       change({ type: 'loadStop' });
       if (reveal !== null) setTimeout(() => change(reveal), revealDelayMs);
     },
-    [change, hideKeyboard, readLayers],
+    [change, hideKeyboard, readLayers, readView, viewId],
   );
 
   const handleLoadFinish = useCallback(() => {
-    writeTrack(trackLoadFinish(readTrack()));
-  }, [readTrack, writeTrack]);
+    const shown = readView(viewId);
+    if (shown !== null) writeView(trackLoadFinish(shown));
+  }, [readView, viewId, writeView]);
 
   // The engine's own error page says more than the library's overlay would.
   const handleLoadError = useCallback(
     (event: WebViewErrorEvent) => {
       event.preventDefault();
-      writeTrack(trackLoadError(readTrack(), event.nativeEvent.url));
+      const shown = readView(viewId);
+      if (shown !== null) writeView(trackLoadError(shown, event.nativeEvent.url));
     },
-    [readTrack, writeTrack],
+    [readView, viewId, writeView],
   );
 
   // A page whose stop never comes (a script's history change during its load) is complete
   // all the same at full progress.
   const handleLoadProgress = useCallback(
     ({ nativeEvent }: WebViewProgressEvent) => {
-      const track = trackAnswered(readTrack());
-      writeTrack(track);
-      if (nativeEvent.progress >= 1 && progressMayLiftCover(track)) {
+      const shown = readView(viewId);
+      if (shown === null) return;
+      const answered = trackAnswered(shown);
+      writeView(answered);
+      if (nativeEvent.progress >= 1 && progressMayLiftCover(answered)) {
         change({ type: 'loadSettled' });
       }
     },
-    [change, readTrack, writeTrack],
+    [change, readView, viewId, writeView],
   );
 
   // The library keeps the dead view; only a fresh one shows anything again.
   const handleRenderProcessGone = useCallback(
     ({ nativeEvent }: WebViewRenderProcessGoneEvent) => {
+      if (readView(viewId) === null) return;
       // The native event carries the dead view's address too, though the library's type omits it.
       const reported = (nativeEvent as { url?: string | null }).url;
       remount({ type: 'rendererGone', reported, now: Date.now() });
     },
-    [remount],
+    [readView, remount, viewId],
   );
 
   const handleConsoleMessage = useCallback(
     ({ nativeEvent }: WebViewMessageEvent) => {
+      if (readView(viewId) === null) return;
       const text = consoleTextOf(nativeEvent.data);
       if (text !== null && isKeyboardCloseRequest(text)) hideKeyboard();
     },
-    [hideKeyboard],
+    [hideKeyboard, readView, viewId],
   );
 
   return (

@@ -84,6 +84,8 @@ const rows: [title: string, url: string, app: 'read' | 'refused'][] = [
   ['a domain that ends in "0x"', `https://${homeHost}.0x/`, 'refused'],
   ['an IPv4 address', 'https://1.2.3.4/', 'read'],
   ['an IPv4 address out of range', 'https://999.1.1.1/', 'refused'],
+  ['an IPv4 address ending in 256', 'https://1.2.3.256/', 'refused'],
+  ['an IPv4 address ending in 255', 'https://1.2.3.255/', 'read'],
   ['an IPv4 address written in hexadecimal', 'https://0x7f.1/', 'refused'],
   ['an IPv4 address with a trailing dot', 'https://1.2.3.4./', 'refused'],
 ];

@@ -20,13 +20,13 @@ export type NavigationEffects = {
  * Answers the web view at once (it stops waiting after a moment and lets the
  * load go ahead) and then carries out the plan: its log lines, launches in
  * order, each waited for where the plan says so, and the document screen.
- * `page` is what is known of the page that asked; hand-offs are carried out
- * only for a home page.
+ * `page` tells what is known of the page that asked, asked only once the
+ * answer is given; hand-offs are carried out only for a home page.
  */
 export function decideNavigation(
   request: { url?: string | null; isTopFrame?: boolean },
   effects: NavigationEffects,
-  page?: RequestingPage,
+  page?: () => RequestingPage,
 ): boolean {
   const url = request.url ?? null;
   // Whether the main frame is navigated; the library as shipped does not say.
@@ -34,7 +34,7 @@ export function decideNavigation(
   // Planned in a microtask, which runs once the library has handed the answer
   // on: decoding and encoding a long address for the log lines and the launch
   // must not eat into the engine's wait.
-  queueMicrotask(() => carryOut(planNavigation(url, isForMainFrame, page), effects));
+  queueMicrotask(() => carryOut(planNavigation(url, isForMainFrame, page?.()), effects));
   return answerNavigation(url) === NavigationDecision.Allow;
 }
 

@@ -262,6 +262,13 @@ describe('hand-offs from the home web view', () => {
       [],
     ],
     [
+      'a frame inside a home page navigates to a home PDF',
+      homePage,
+      { isTopFrame: false, topFrameUrl: homePage },
+      `${home}/files/hat-12.pdf`,
+      [],
+    ],
+    [
       'a frame inside a home page uses the external marker',
       homePage,
       { isTopFrame: false, topFrameUrl: homePage },
@@ -292,12 +299,17 @@ describe('hand-offs from the home web view', () => {
     expect(logged()).toContain(`navigationAction.isForMainFrame : ${asker.isTopFrame !== false}`);
   });
 
-  // Each step: the request, whether the app lets it go ahead, what reached the system.
-  type Step = [url: string, asker: Asker, allow: boolean, handed: string[]];
+  // Each step: the request, whether the app lets it go ahead, what reached the system; or a
+  // commit of the main frame (its load start). The engine asks nothing of a form's POST, nor of
+  // back, forward or reload, but it asks about their server's redirects.
+  type Step =
+    [url: string, asker: Asker, allow: boolean, handed: string[]] | [url: string, 'commits'];
+  const homeShown: Step = [homePage, 'commits'];
   it.each<[string, Step[]]>([
     [
       "a foreign server's redirect to a telephone link",
       [
+        homeShown,
         ['https://evil.test/', mainFrameOn(homePage), true, []],
         ['tel:+905551112233', redirectOn(homePage), false, []],
       ],
@@ -305,6 +317,7 @@ describe('hand-offs from the home web view', () => {
     [
       "a foreign server's redirect to an SMS link",
       [
+        homeShown,
         ['https://evil.test/kampanya', mainFrameOn(homePage), true, []],
         ['sms:+905551112233?body=EVET', redirectOn(homePage), false, []],
       ],
@@ -312,6 +325,7 @@ describe('hand-offs from the home web view', () => {
     [
       "a foreign server's redirect to WhatsApp",
       [
+        homeShown,
         ['https://evil.test/', mainFrameOn(homePage), true, []],
         ['whatsapp://send?phone=905551112233&text=x', redirectOn(homePage), false, []],
       ],
@@ -319,6 +333,7 @@ describe('hand-offs from the home web view', () => {
     [
       "a foreign server's redirect to a home external link",
       [
+        homeShown,
         ['https://evil.test/', mainFrameOn(homePage), true, []],
         [`${home}/external/https://phish.test/`, redirectOn(homePage), false, []],
       ],
@@ -326,6 +341,7 @@ describe('hand-offs from the home web view', () => {
     [
       "a foreign server's redirect to a home PDF",
       [
+        homeShown,
         ['https://evil.test/', mainFrameOn(homePage), true, []],
         [`${home}/files/hat-12.pdf`, redirectOn(homePage), false, []],
       ],
@@ -333,6 +349,7 @@ describe('hand-offs from the home web view', () => {
     [
       'a home server redirects to a foreign one, which redirects to a telephone link',
       [
+        homeShown,
         [`${home}/yonlendir`, mainFrameOn(homePage), true, []],
         ['https://evil.test/', redirectOn(homePage), true, []],
         ['tel:+905551112233', redirectOn(homePage), false, []],
@@ -341,6 +358,7 @@ describe('hand-offs from the home web view', () => {
     [
       "a home server's redirect to a telephone link hands off as before",
       [
+        homeShown,
         [`${home}/ara`, mainFrameOn(homePage), true, []],
         ['tel:+905551112233', redirectOn(homePage), false, ['system tel:+905551112233']],
       ],
@@ -348,6 +366,7 @@ describe('hand-offs from the home web view', () => {
     [
       'a foreign server redirects to a home one, whose redirect is its own',
       [
+        homeShown,
         ['https://evil.test/', mainFrameOn(homePage), true, []],
         [`${home}/ara`, redirectOn(homePage), true, []],
         ['tel:1', redirectOn(homePage), false, ['system tel:1']],
@@ -356,24 +375,87 @@ describe('hand-offs from the home web view', () => {
     [
       'a frame navigated meanwhile is not the load that redirects',
       [
+        homeShown,
         [`${home}/ara`, mainFrameOn(homePage), true, []],
         ['https://ads.example/', { isTopFrame: false, topFrameUrl: homePage }, true, []],
         ['tel:1', redirectOn(homePage), false, ['system tel:1']],
       ],
     ],
     [
-      "a redirect of the app's own load of the start address",
+      "a frame's own redirect to a telephone link, while a home link's load is on its way",
+      [
+        homeShown,
+        [`${home}/ara`, mainFrameOn(homePage), true, []],
+        ['tel:1', { isTopFrame: false, topFrameUrl: homePage, isRedirect: true }, false, []],
+      ],
+    ],
+    [
+      "a redirect of the app's own load of the start address, before its first commit",
       [['tel:1', redirectOn(homePage), false, ['system tel:1']]],
+    ],
+    [
+      "a home page's form POSTs to a foreign server, which redirects to an SMS link",
+      [
+        homeShown,
+        [`${home}/iletisim`, mainFrameOn(homePage), true, []],
+        [`${home}/iletisim`, 'commits'],
+        ['sms:+905551112233?body=EVET', redirectOn(`${home}/iletisim`), false, []],
+      ],
+    ],
+    [
+      'a home page is reloaded, and its server redirects to a telephone link',
+      [homeShown, ['tel:1', redirectOn(homePage), false, []]],
+    ],
+    [
+      'a home link to a foreign address the app cancels loads late; its server redirects to SMS',
+      [
+        homeShown,
+        ['https://evil.test/call?tel:+905551112233', mainFrameOn(homePage), false, []],
+        ['sms:+905551112233?body=EVET', redirectOn(homePage), false, []],
+      ],
+    ],
+    [
+      'the same, with the marker in the query, to WhatsApp',
+      [
+        homeShown,
+        ['https://evil.test/?external/market://details?id=x', mainFrameOn(homePage), false, []],
+        ['whatsapp://send?phone=905551112233&text=x', redirectOn(homePage), false, []],
+      ],
+    ],
+    [
+      "a home page's own address the app cancels (a hand-off marker in its query) loads late",
+      [
+        homeShown,
+        [`${home}/oteller?q=Grand%20Hotel:`, mainFrameOn(homePage), false, ['system tel:']],
+        ['tel:+905551112233', redirectOn(homePage), false, ['system tel:']],
+      ],
+    ],
+    [
+      "a foreign page, before the guard's goBack, goes to a home page, then POSTs: a redirect",
+      [
+        homeShown,
+        ['https://evil.test/', mainFrameOn(homePage), true, []],
+        ['https://evil.test/', 'commits'],
+        [`${home}/hatlar`, mainFrameOn('https://evil.test/'), true, []],
+        ['tel:+905551112233', redirectOn('https://evil.test/'), false, []],
+      ],
     ],
   ])('%s', async (_, steps) => {
     await render(<MyApp />);
-    await loadStart(homePage);
-    for (const [url, asker, allow, handed] of steps) {
+    let handedBefore: string[] = [];
+    for (const step of steps) {
+      if (step[1] === 'commits') {
+        await loadStart(step[0]);
+        continue;
+      }
+      const [url, asker, allow, handed] = step;
       expect(await ask(url, asker)).toBe(allow);
       expect(handedOver()).toEqual(handed);
+      // A cancelled step that hands nothing off is refused in the log.
+      const handsOff = handed.length > handedBefore.length;
+      expect(logged().includes(refused(url))).toBe(!allow && !handsOff);
+      handedBefore = handed;
     }
-    const [lastUrl, , , handed] = steps.at(-1)!;
-    expect(logged().includes(refused(lastUrl))).toBe(handed.length === 0);
   });
 
   it("takes a fresh view's own load for the one its redirect comes from", async () => {

@@ -3,7 +3,7 @@ import { DeviceEventEmitter, NativeModules } from 'react-native';
 
 import { MyApp } from '@/MyApp';
 import { loadFails, loadStart, navigation, shownLayer, waitOneSecond } from '../../test/homeScreen';
-import { emit, nativeWebView, nativeWebViews } from '../../test/webViewHost';
+import { emit, engineEvent, nativeWebView, nativeWebViews } from '../../test/webViewHost';
 import { home, homeDomain } from '../../test/homeSite';
 import { systemModules } from '../../test/systemModules';
 
@@ -202,6 +202,36 @@ describe('a link while the app runs', () => {
     expect(shownLayer()).toBe('splash-layer');
     await navigation(`${home}/duyurular/45?isWebview=true`, { canGoBack: false });
     await waitOneSecond();
+    expect(shownLayer()).toBe('web-layer');
+  });
+
+  it('covers the link’s fresh view, with a bound of its own, whatever the page it replaced still sends', async () => {
+    await onFirstPage();
+    const lines = `${home}/lines`;
+    await loadStart(lines);
+    const loading = nativeWebView();
+    await leaveApp();
+    // The page on its way completes in the batch that the link comes before: its element is not
+    // replaced until the next build.
+    await act(async () => {
+      DeviceEventEmitter.emit('url', { url: `${home}/duraklar/3` });
+      loading.props.onLoadingProgress(engineEvent({ url: lines, progress: 1 }));
+      loading.props.onLoadingFinish(engineEvent({ url: lines, loading: false, canGoBack: true }));
+    });
+    await act(async () => {
+      DeviceEventEmitter.emit('appStateDidChange', { app_state: 'active' });
+    });
+    const fresh = nativeWebView();
+    expect(sources()).toEqual([`${home}/duraklar/3?isWebview=true`]);
+    expect(shownLayer()).toBe('loading-layer');
+    // The fresh view reports nothing at all.
+    await act(async () => jest.advanceTimersByTime(10_000));
+    expect(logged()).toContain(
+      `no answer : ${home}/duraklar/3?isWebview=true (the start address instead)`,
+    );
+    expect(nativeWebView()).not.toBe(fresh);
+    expect(shownLayer()).toBe('loading-layer');
+    await navigation(start, { canGoBack: false });
     expect(shownLayer()).toBe('web-layer');
   });
 

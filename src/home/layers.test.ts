@@ -110,6 +110,18 @@ describe('layer transitions', () => {
       state(Layer.Web, false, true),
     ],
     [
+      'a view held dead is covered',
+      state(Layer.Web, false),
+      'viewHeld',
+      state(Layer.Loading, false),
+    ],
+    [
+      'a view held dead before the first reveal stays under the splash',
+      state(Layer.Splash, true),
+      'viewHeld',
+      state(Layer.Splash, true),
+    ],
+    [
       'a restart after a failed check is a first start',
       state(Layer.Loading, false, true),
       'restart',
@@ -129,6 +141,7 @@ describe('layer transitions', () => {
 
   it.each<[string, LayerEvent['type']]>([
     ['a fresh view', 'viewReplaced'],
+    ['a view held dead', 'viewHeld'],
     ['a start over', 'restart'],
   ])('a reveal scheduled before %s leaves the splash over it', (_, type) => {
     const stopped = state(Layer.Splash, true);

@@ -25,6 +25,8 @@ export type LayerEvent =
   | { type: 'reveal'; view: number }
   /** A fresh web view takes the old one's place; it covers until its own stop. */
   | { type: 'viewReplaced' }
+  /** The web view is dead or silent and is not loaded again for now: it is covered. */
+  | { type: 'viewHeld' }
   | { type: 'connectionFailed' }
   /** The internet answers again after a failed check: everything as on a first start. */
   | { type: 'restart' };
@@ -57,7 +59,9 @@ export function layersReducer(state: LayerState, event: LayerEvent): LayerState 
       return !state.isFirstLoad && !state.noConnection
         ? { ...state, layerIndex: Layer.Web }
         : state;
-    case 'viewReplaced': {
+    // Like a fresh view, a held one is never seen: a reveal its stops scheduled is void.
+    case 'viewReplaced':
+    case 'viewHeld': {
       const view = state.view + 1;
       return state.isFirstLoad || state.noConnection
         ? { ...state, view }

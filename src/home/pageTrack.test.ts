@@ -9,6 +9,7 @@ import {
   trackAnswered,
   trackLoadError,
   trackLoadFinish,
+  type ViewTrack,
 } from './pageTrack';
 
 import { rendererLossWindowMs } from '@/rendererLosses';
@@ -17,21 +18,24 @@ import { home, homeDomain, homeHost } from '../../test/homeSite';
 const domain = homeDomain;
 const startAddress = `${home}/mobile?isWebview=true`;
 const site = { startAddress, homeDomain };
-const on = (committedAddress: string | null, sentHome = false): PageTrack => ({
-  ...initialPageTrack,
+/** A view that shows `committedAddress`. */
+const on = (committedAddress: string | null, sentHome = false): ViewTrack => ({
+  ...initialPageTrack.view,
   committedAddress,
   sentHome,
   answered: true,
 });
-/** The track after the guard sent a goBack from a foreign page. */
-const wentBackFrom = (url: string, sentHome = false): PageTrack => ({
+/** The view after the guard sent a goBack from a foreign page. */
+const wentBackFrom = (url: string, sentHome = false): ViewTrack => ({
   ...on(url, sentHome),
   leaving: true,
   wentBack: true,
 });
+/** The whole track of the home screen while `view` is shown. */
+const showing = (view: ViewTrack): PageTrack => ({ ...initialPageTrack, view });
 
 describe('planLoadStart', () => {
-  it.each<[string, PageTrack, string, boolean, boolean, string, string]>([
+  it.each<[string, ViewTrack, string, boolean, boolean, string, string]>([
     ['a new page of the site', on(`${home}/a`), `${home}/b`, true, true, 'cover', 'stay'],
     ['the first page', on(null), `${home}/mobile`, true, false, 'cover', 'stay'],
     ['a pushState', on(`${home}/a`), `${home}/a/2`, false, true, 'settle', 'stay'],
@@ -139,16 +143,32 @@ describe('planLoadStart', () => {
   ])('%s', (_, track, url, loading, canGoBack, layers, guard) => {
     const plan = planLoadStart(track, { url, loading, canGoBack }, domain);
     expect({ layers: plan.layers, guard: plan.guard }).toEqual({ layers, guard });
-    expect(plan.track.committedAddress).toBe(url);
+    expect(plan.view.committedAddress).toBe(url);
   });
+
+  it.each([
+    `intent://${homeHost}/#Intent;scheme=https;end`,
+    `file://${homeHost}/sdcard/x.html`,
+    `content://${homeHost}/x`,
+    `ws://${homeHost}/`,
+    `ftp://${homeHost}/x`,
+  ])(
+    'sends %s back, on its way or complete: only a web address on the home host is home',
+    (url) => {
+      for (const loading of [true, false]) {
+        const plan = planLoadStart(on(`${home}/a`), { url, loading, canGoBack: true }, domain);
+        expect(plan.guard).toBe('goBack');
+      }
+    },
+  );
 
   it('loads the start address once, and again only after a home page came', () => {
     const foreign = { url: 'https://portal.example/login', loading: true, canGoBack: false };
-    const first = planLoadStart(initialPageTrack, foreign, domain);
+    const first = planLoadStart(initialPageTrack.view, foreign, domain);
     expect(first.guard).toBe('loadStart');
-    const sent = planRemount(first.track, { type: 'sendHome' }, site);
+    const sent = planRemount(showing(first.view), { type: 'sendHome' }, site);
     expect(sent.address).toBe(startAddress);
-    const again = planLoadStart(sent.track, foreign, domain);
+    const again = planLoadStart(sent.track.view, foreign, domain);
     expect(again.guard).toBe('stay');
     expect(again.log).toEqual([
       'start : portal.example',
@@ -156,32 +176,34 @@ describe('planLoadStart', () => {
     ]);
 
     const homePage = planLoadStart(
-      sent.track,
+      sent.track.view,
       { url: `${home}/mobile`, loading: true, canGoBack: false },
       domain,
     );
-    expect(planLoadStart(homePage.track, foreign, domain).guard).toBe('loadStart');
+    expect(planLoadStart(homePage.view, foreign, domain).guard).toBe('loadStart');
   });
 
   it('keeps acting after its goBack until a home page commits, a script’s entry too', () => {
     const foreign = { url: 'https://portal.example/', loading: true, canGoBack: true };
     const away = planLoadStart(on(`${home}/a`), foreign, domain);
     expect(away.guard).toBe('goBack');
-    expect(away.track.wentBack).toBe(true);
+    expect(away.view.wentBack).toBe(true);
     const homeEntry = planLoadStart(
-      away.track,
+      away.view,
       { url: `${home}/a#2`, loading: false, canGoBack: true },
       domain,
     );
-    expect(homeEntry.track.wentBack).toBe(false);
-    expect(planLoadStart(homeEntry.track, foreign, domain).guard).toBe('goBack');
+    expect(homeEntry.view.wentBack).toBe(false);
+    expect(planLoadStart(homeEntry.view, foreign, domain).guard).toBe('goBack');
 
-    const landed = planLoadStart(away.track, { ...foreign, loading: false }, domain);
+    const landed = planLoadStart(away.view, { ...foreign, loading: false }, domain);
     expect(landed.log).toEqual([
       'start : portal.example',
       'guard : portal.example still shown after going back, the start address instead',
     ]);
-    expect(planRemount(landed.track, { type: 'sendHome' }, site).track.wentBack).toBe(false);
+    expect(planRemount(showing(landed.view), { type: 'sendHome' }, site).track.view.wentBack).toBe(
+      false,
+    );
   });
 
   it('logs the host of every start, a script change too', () => {
@@ -202,13 +224,13 @@ describe('progressMayLiftCover', () => {
       { url: 'https://elsewhere.example/', loading: true, canGoBack: true },
       domain,
     );
-    expect(progressMayLiftCover(away.track)).toBe(false);
+    expect(progressMayLiftCover(away.view)).toBe(false);
     const back = planLoadStart(
-      away.track,
+      away.view,
       { url: `${home}/a`, loading: true, canGoBack: true },
       domain,
     );
-    expect(progressMayLiftCover(back.track)).toBe(true);
+    expect(progressMayLiftCover(back.view)).toBe(true);
   });
 });
 
@@ -218,13 +240,15 @@ describe('the failed address', () => {
     const failed = trackLoadError(trackLoadFinish(on(`${home}/a`)), url);
     expect(failed.failedAddress).toBe(url);
     // The error page's own commit does not clear it.
-    const errorPage = planLoadStart(failed, { url, loading: false, canGoBack: true }, domain).track;
-    const reload = planRemount(errorPage, { type: 'reload' }, site);
+    const errorPage = planLoadStart(failed, { url, loading: false, canGoBack: true }, domain).view;
+    const reload = planRemount(showing(errorPage), { type: 'reload' }, site);
     expect(reload.address).toBe(url);
-    expect(reload.track.failedAddress).toBeNull();
+    expect(reload.track.view.failedAddress).toBeNull();
     expect(reload.log).toEqual([`reload : ${url}`]);
     expect(trackLoadFinish(errorPage).failedAddress).toBeNull();
-    expect(planRemount(trackLoadFinish(errorPage), { type: 'reload' }, site).address).toBeNull();
+    expect(
+      planRemount(showing(trackLoadFinish(errorPage)), { type: 'reload' }, site).address,
+    ).toBeNull();
   });
 });
 
@@ -232,14 +256,14 @@ describe('planRemount', () => {
   const gone = (reported: string | null, now = 0) =>
     ({ type: 'rendererGone', reported, now }) as const;
   const foreignPage = 'https://evil.test/login';
-  type Row = [string, PageTrack, Parameters<typeof planRemount>[1], string | null];
+  type Row = [string, ViewTrack, Parameters<typeof planRemount>[1], string | null];
 
   it.each<Row>([
     ['loads the address the dead view reported', on(`${home}/a`), gone(`${home}/b`), `${home}/b`],
     ['the committed address when none is reported', on(`${home}/a`), gone(null), `${home}/a`],
     [
       'what the fresh view was loaded at, before it committed',
-      { ...initialPageTrack, loadedAddress: `${home}/c` },
+      { ...initialPageTrack.view, loadedAddress: `${home}/c` },
       gone(null),
       `${home}/c`,
     ],
@@ -283,11 +307,11 @@ describe('planRemount', () => {
       startAddress,
     ],
   ])('%s', (_, track, cause, address) => {
-    expect(planRemount(track, cause, site).address).toBe(address);
+    expect(planRemount(showing(track), cause, site).address).toBe(address);
   });
 
   it('says when it loads the start address in place of a foreign one', () => {
-    expect(planRemount(on(foreignPage), gone(null), site).log).toEqual([
+    expect(planRemount(showing(on(foreignPage)), gone(null), site).log).toEqual([
       'guard : evil.test not loaded, the start address instead',
       `renderer gone : ${startAddress}`,
     ]);
@@ -295,7 +319,7 @@ describe('planRemount', () => {
 
   it('gives the fresh view a track of its own: nothing committed, nothing failed', () => {
     const track = { ...on(`${home}/a`), failedAddress: `${home}/a`, leaving: true };
-    expect(planRemount(track, gone(null), site).track).toMatchObject({
+    expect(planRemount(showing(track), gone(null), site).track.view).toMatchObject({
       committedAddress: null,
       loadedAddress: `${home}/a`,
       failedAddress: null,
@@ -309,13 +333,13 @@ describe('planRemount', () => {
     ['that load tried again after its renderer died', gone(null), true],
     ['an address asked for from outside', { type: 'open', address: startAddress }, false],
   ])('counts the start address as the guard’s way home for %s', (_, cause, sentHome) => {
-    const sent = planRemount(on(foreignPage), { type: 'sendHome' }, site).track;
-    const track = cause.type === 'sendHome' ? on(foreignPage) : sent;
-    expect(planRemount(track, cause, site).track.sentHome).toBe(sentHome);
+    const sent = planRemount(showing(on(foreignPage)), { type: 'sendHome' }, site).track;
+    const track = cause.type === 'sendHome' ? showing(on(foreignPage)) : sent;
+    expect(planRemount(track, cause, site).track.view.sentHome).toBe(sentHome);
   });
 
   it('stops remounting an address whose renderer died 3 times in 30 s: the start address once', () => {
-    let track = on(`${home}/heavy`);
+    let track = showing(on(`${home}/heavy`));
     const plans = [0, 10_000, 20_000, 25_000].map((now) => {
       const plan = planRemount(track, gone(`${home}/heavy`, now), site);
       track = plan.track;
@@ -359,9 +383,10 @@ describe('planRemount', () => {
       startAddress,
     ],
   ])('%s', (_, losses, last) => {
-    let track = on(null);
+    let track = showing(on(null));
     const loaded = losses.map(([address, now]) => {
-      const plan = planRemount({ ...track, committedAddress: address }, gone(address, now), site);
+      const shows = { ...track, view: { ...track.view, committedAddress: address } };
+      const plan = planRemount(shows, gone(address, now), site);
       track = plan.track;
       return plan.address;
     });
@@ -370,7 +395,7 @@ describe('planRemount', () => {
 
   // Three losses at the start address leave a dead view; the app must not stop there for good.
   it('holds a dead view past the cap, and tries it again once the window has passed', () => {
-    let track = on(startAddress);
+    let track = showing(on(startAddress));
     const plans = [0, 1, 2].map((now) => {
       const plan = planRemount(track, gone(null, now), site);
       track = plan.track;
@@ -398,7 +423,7 @@ describe('planRemount', () => {
   });
 
   it('holds the start address that fell back from a page, and tries that again', () => {
-    let track = on(`${home}/heavy`);
+    let track = showing(on(`${home}/heavy`));
     for (const now of [0, 1, 2]) track = planRemount(track, gone(`${home}/heavy`, now), site).track;
     const held = planRemount(track, gone(null, 3), site);
     expect(held.address).toBeNull();
@@ -407,28 +432,29 @@ describe('planRemount', () => {
 });
 
 describe('a load the engine never answers', () => {
-  const fresh = (address: string) => planRemount(on(`${home}/a`), { type: 'open', address }, site);
+  const fresh = (address: string) =>
+    planRemount(showing(on(`${home}/a`)), { type: 'open', address }, site);
   const unanswered = (track: PageTrack, now = 0) =>
     planRemount(track, { type: 'unanswered', now }, site);
 
   it('is waited for from the plan that loads it, the first view’s too', () => {
     expect(fresh(`${home}/x`).wait).toEqual({ ms: loadAnswerBoundMs, cause: 'unanswered' });
-    expect(fresh(`${home}/x`).track.answered).toBe(false);
-    expect(initialPageTrack.answered).toBe(false);
+    expect(fresh(`${home}/x`).track.view.answered).toBe(false);
+    expect(initialPageTrack.view.answered).toBe(false);
     expect(causeAfter(fresh(`${home}/x`).wait!, 7)).toEqual({ type: 'unanswered', now: 7 });
   });
 
-  it.each<[string, (track: PageTrack) => PageTrack]>([
+  it.each<[string, (view: ViewTrack) => ViewTrack]>([
     ['a progress', trackAnswered],
     ['a stop', trackLoadFinish],
-    ['a failure', (track) => trackLoadError(track, `${home}/x`)],
+    ['a failure', (view) => trackLoadError(view, `${home}/x`)],
     [
       'a commit',
-      (track) =>
-        planLoadStart(track, { url: `${home}/x`, loading: true, canGoBack: false }, domain).track,
+      (view) =>
+        planLoadStart(view, { url: `${home}/x`, loading: true, canGoBack: false }, domain).view,
     ],
   ])('is answered by %s: the bound then does nothing', (_, report) => {
-    expect(unanswered(report(fresh(`${home}/x`).track))).toMatchObject({
+    expect(unanswered(showing(report(fresh(`${home}/x`).track.view)))).toMatchObject({
       address: null,
       log: [],
       wait: null,

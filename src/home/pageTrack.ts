@@ -2,7 +2,7 @@ import { addressParts, hostOf } from './address';
 import { isHomeHost } from './domainGuard';
 import type { RequestingPage } from './routing';
 
-import { isWebUri } from '@/handOffSchemes';
+import { isWebUri, schemeOf } from '@/handOffSchemes';
 import { cutForLog } from '@/log';
 import {
   countRendererLoss,
@@ -12,28 +12,39 @@ import {
   type RendererLosses,
 } from '@/rendererLosses';
 
-/** What the home web view shows, as its load events tell it. */
-export type PageTrack = {
+/**
+ * The main-frame navigation on its way in a view since its last commit, as far as the app
+ * knows: the last one the engine asked about, whatever the answer (one answered after the
+ * engine stopped waiting loads all the same), or the app's own load. The engine does not ask
+ * about a form's POST, nor about back, forward or reload, but it asks about their server's
+ * redirects: those come from no navigation the app knows of once a commit has ended this one.
+ */
+export type NavigationInFlight = {
+  /** Where it goes now, after its server's redirects; null: the app's own load, a home address. */
+  readonly address: string | null;
+  /** A home page asked for it (or the app loaded it), and the app let each step of it go ahead. */
+  readonly homeMade: boolean;
+};
+
+/** What the app knows of one web view, from its own events: replaced whole with the view. */
+export type ViewTrack = {
+  /** Which view: every fresh view counts one on, so the events of one replaced are known. */
+  readonly id: number;
   /**
-   * The address of the main frame's last committed history entry in the view shown: page
-   * loads, and also a script's `pushState`, `replaceState` and fragment changes. Null in a
-   * fresh view until its first commit.
+   * The address of the main frame's last committed history entry: page loads, and also a
+   * script's `pushState`, `replaceState` and fragment changes. Null until its first commit.
    */
   readonly committedAddress: string | null;
-  /** The address the app loaded the view shown at, when it replaced the first one. */
+  /** The address the app loaded the view at; null for the first view, at the start address. */
   readonly loadedAddress: string | null;
-  /**
-   * The main-frame navigation the app last let load in the view shown (a server's redirect
-   * of it included): a redirect comes from that load, not from the page still shown. Null
-   * while the only one is the app's own load, which is always a home address.
-   */
-  readonly allowedAddress: string | null;
+  /** Where a server's redirect comes from; null once a commit ended the last one. */
+  readonly navigation: NavigationInFlight | null;
   /** The address whose load failed, while the engine's error page stands for it. */
   readonly failedAddress: string | null;
   /**
-   * The view shown was loaded at the start address in place of a foreign page that had no
-   * way back, and no home page has committed since: a foreign first page now is where the
-   * start address itself leads.
+   * The view was loaded at the start address in place of a foreign page that had no way
+   * back, and no home page has committed since: a foreign first page now is where the start
+   * address itself leads.
    */
   readonly sentHome: boolean;
   /** The guard sent the shown page away: its own full progress must not lift the cover. */
@@ -45,11 +56,16 @@ export type PageTrack = {
    */
   readonly wentBack: boolean;
   /**
-   * Whether the engine has reported anything of the view shown. Its first progress comes
-   * right after the load is asked for, long before the commit; a load it never reports (an
-   * address its parser refuses) is given up after `loadAnswerBoundMs`.
+   * Whether the engine has reported anything of the view. Its first progress comes right
+   * after the load is asked for, long before the commit; a load it never reports (an address
+   * its parser refuses) is given up after `loadAnswerBoundMs`.
    */
   readonly answered: boolean;
+};
+
+/** What the home web view shows (the view's own track), and what lasts across its views. */
+export type PageTrack = {
+  readonly view: ViewTrack;
   /**
    * Losses of the renderer, each at its address, and loads of the start address that the
    * engine never answered: past the cap an address is not loaded again within the window.
@@ -67,19 +83,35 @@ export type PageTrack = {
   readonly heldAddress: string | null;
 };
 
+/** The app's own load of a view: always a home address (`planRemount` sees to it). */
+const appLoad: NavigationInFlight = { address: null, homeMade: true };
+
+/** A view the app has just loaded, at `address` (null: the first view's start address). */
+function freshView(id: number, address: string | null, sentHome: boolean): ViewTrack {
+  return {
+    id,
+    committedAddress: null,
+    loadedAddress: address,
+    navigation: appLoad,
+    failedAddress: null,
+    sentHome,
+    leaving: false,
+    wentBack: false,
+    answered: false,
+  };
+}
+
 export const initialPageTrack: PageTrack = {
-  committedAddress: null,
-  loadedAddress: null,
-  allowedAddress: null,
-  failedAddress: null,
-  sentHome: false,
-  leaving: false,
-  wentBack: false,
-  answered: false,
+  view: freshView(0, null, false),
   rendererLosses: noRendererLosses,
   fellBackAt: null,
   heldAddress: null,
 };
+
+/** A start as the first one, with nothing kept: the views go on counting from `track`'s. */
+export function startOver(track: PageTrack): PageTrack {
+  return { ...initialPageTrack, view: { ...initialPageTrack.view, id: track.view.id } };
+}
 
 /**
  * How long a fresh view may go without any report from the engine. Its loadUrl starts the
@@ -113,7 +145,7 @@ export type HomeSite = { startAddress: string; homeDomain: string };
 export type LoadStart = { url: string; loading: boolean; canGoBack: boolean };
 
 export type LoadStartPlan = {
-  track: PageTrack;
+  view: ViewTrack;
   /** `cover`: a document is on its way; `settle`: the page is already complete. */
   layers: 'cover' | 'settle';
   /** What the domain guard does: nothing, go back one entry, or load the start address. */
@@ -123,40 +155,48 @@ export type LoadStartPlan = {
 
 /**
  * Whether a load start is a new document and what it does. A same-document change (a
- * complete page on the same host) only moves the address. A new document on a foreign
- * host is sent back, or, with no entry to go back to, replaced by the start address; once
- * only, so that a start page that leads away by itself cannot make a loop. After a goBack,
- * until a home page commits, any commit on a foreign host (a same-document one too: the
- * goBack may land on an entry the foreign page added) is replaced by the start address.
+ * complete page on the same host) only moves the address. A new document off the home site
+ * (another host, or another scheme than the web's on a home host) is sent back, or, with no
+ * entry to go back to, replaced by the start address; once only, so that a start page that
+ * leads away by itself cannot make a loop. After a goBack, until a home page commits, any
+ * commit off the home site (a same-document one too: the goBack may land on an entry the
+ * foreign page added) is replaced by the start address. Any commit ends the navigation in
+ * flight.
  */
 export function planLoadStart(
-  track: PageTrack,
+  view: ViewTrack,
   start: LoadStart,
   homeDomain: string,
 ): LoadStartPlan {
   const { host } = addressParts(start.url);
   const log = [`start : ${host}`];
-  const committedHost = committedHostOf(track);
-  // A script's change cannot leave its origin: a new host is a new document even when complete.
-  const newDocument = start.loading || host !== committedHost;
-  const home = isHomeHost(host, homeDomain);
+  const committedHost = committedHostOf(view);
+  // A script's change cannot leave its origin: a new host or scheme is a new document even when
+  // complete.
+  const newDocument =
+    start.loading ||
+    host !== committedHost ||
+    schemeOf(start.url) !==
+      (view.committedAddress === null ? null : schemeOf(view.committedAddress));
+  const home = isHomeAddress(start.url, homeDomain);
 
   let guard: LoadStartPlan['guard'] = 'stay';
-  if (!home && (newDocument || track.wentBack)) {
-    if (start.canGoBack && !track.wentBack) guard = 'goBack';
-    else if (!track.sentHome) guard = 'loadStart';
+  if (!home && (newDocument || view.wentBack)) {
+    if (start.canGoBack && !view.wentBack) guard = 'goBack';
+    else if (!view.sentHome) guard = 'loadStart';
     else log.push(`guard : ${host} kept, the start address led here again`);
   }
-  if (guard === 'loadStart' && track.wentBack) {
+  if (guard === 'loadStart' && view.wentBack) {
     log.push(`guard : ${host} still shown after going back, the start address instead`);
   }
   // The start address is loaded through `planRemount`, which marks the fresh view.
-  const sentHome = track.sentHome && !(newDocument && home);
-  const wentBack = !home && (guard === 'goBack' || track.wentBack);
+  const sentHome = view.sentHome && !(newDocument && home);
+  const wentBack = !home && (guard === 'goBack' || view.wentBack);
   return {
-    track: {
-      ...track,
+    view: {
+      ...view,
       committedAddress: start.url,
+      navigation: null,
       sentHome,
       leaving: guard !== 'stay',
       wentBack,
@@ -181,59 +221,74 @@ export type RequestOrigin = {
  * asks), else the main frame's last committed host as the load starts told, which can lag
  * behind: they travel apart from the request. A server's redirect of a main-frame load asks
  * as the main frame, on the page still shown (the load has not committed): it is the server
- * of the load the app last let go ahead that asks, so that load stands for the page.
+ * of the navigation in flight that asks, so that navigation stands for the page. One that the
+ * home site did not make, or whose server is not a home one, stands for a page of no home
+ * host; so does none at all (a redirect of a form's POST, of back, forward or reload).
  */
 export function requestingPage(
   request: RequestOrigin,
-  track: PageTrack,
+  view: ViewTrack,
   homeDomain: string,
 ): RequestingPage {
   const { topFrameUrl } = request;
   if (request.isRedirect === true && request.isTopFrame !== false) {
-    const from = track.allowedAddress;
-    return {
-      homeDomain,
-      committedHost: from === null ? homeDomain : hostOf(from),
-      isTopFrame: true,
-    };
+    const home = isHomeNavigation(view.navigation, homeDomain);
+    return { homeDomain, committedHost: home ? homeDomain : '', isTopFrame: true };
   }
   const committedHost =
     topFrameUrl === undefined
-      ? committedHostOf(track)
+      ? committedHostOf(view)
       : topFrameUrl === null
         ? null
         : hostOf(topFrameUrl);
   return { homeDomain, committedHost, isTopFrame: request.isTopFrame };
 }
 
-/** A navigation answered: one let go ahead in the main frame is where its redirects come from. */
-export function trackNavigationAnswer(
-  track: PageTrack,
-  request: { url?: string | null; isTopFrame?: boolean },
+/** Whether a navigation in flight is the home site's own, on a home server now. */
+function isHomeNavigation(navigation: NavigationInFlight | null, homeDomain: string): boolean {
+  if (navigation === null || !navigation.homeMade) return false;
+  return navigation.address === null || isHomeAddress(navigation.address, homeDomain);
+}
+
+/**
+ * A navigation the engine asked about, and the app's answer. One of the main frame is the
+ * navigation in flight from then on, whatever the answer: one answered after the engine's
+ * wait loads all the same. A redirect carries on the navigation it redirects; any other
+ * request starts one, the home site's own only when a home page asked (`page`, as
+ * `requestingPage` told it). A cancelled step leaves a navigation the home site did not make.
+ */
+export function trackNavigationAsked(
+  view: ViewTrack,
+  request: RequestOrigin & { url?: string | null },
+  page: RequestingPage,
   allowed: boolean,
-): PageTrack {
-  if (!allowed || request.isTopFrame === false || !request.url) return track;
-  return { ...track, allowedAddress: request.url };
+): ViewTrack {
+  if (request.isTopFrame === false) return view;
+  const homeMade =
+    request.isRedirect === true
+      ? view.navigation?.homeMade === true
+      : page.committedHost !== null && isHomeHost(page.committedHost, page.homeDomain);
+  return { ...view, navigation: { address: request.url ?? '', homeMade: allowed && homeMade } };
 }
 
 /** The host of the page that the main frame shows, as far as the load starts told. */
-export function committedHostOf(track: PageTrack): string | null {
-  return track.committedAddress === null ? null : hostOf(track.committedAddress);
+export function committedHostOf(view: ViewTrack): string | null {
+  return view.committedAddress === null ? null : hostOf(view.committedAddress);
 }
 
 /** Whether the page's full progress may lift the cover: not while the guard sends it away. */
-export function progressMayLiftCover(track: PageTrack): boolean {
-  return !track.leaving;
+export function progressMayLiftCover(view: ViewTrack): boolean {
+  return !view.leaving;
 }
 
-/** Any report of the engine about the view shown: its load was taken up. */
-export function trackAnswered(track: PageTrack): PageTrack {
-  return track.answered ? track : { ...track, answered: true };
+/** Any report of the engine about the view: its load was taken up. */
+export function trackAnswered(view: ViewTrack): ViewTrack {
+  return view.answered ? view : { ...view, answered: true };
 }
 
 /** A page load that stopped without failing: no error page stands any more. */
-export function trackLoadFinish(track: PageTrack): PageTrack {
-  const answered = trackAnswered(track);
+export function trackLoadFinish(view: ViewTrack): ViewTrack {
+  const answered = trackAnswered(view);
   return answered.failedAddress === null ? answered : { ...answered, failedAddress: null };
 }
 
@@ -241,8 +296,8 @@ export function trackLoadFinish(track: PageTrack): PageTrack {
  * A failed page load. The library reports it right after a stop for the same address, so
  * the failure is what stays.
  */
-export function trackLoadError(track: PageTrack, url: string): PageTrack {
-  return { ...track, failedAddress: url, answered: true };
+export function trackLoadError(view: ViewTrack, url: string): ViewTrack {
+  return { ...view, failedAddress: url, answered: true };
 }
 
 /**
@@ -272,6 +327,8 @@ export type RemountPlan = {
   track: PageTrack;
   log: string[];
   wait: Wait | null;
+  /** The view stays, dead or silent, and is not loaded again for now: cover it meanwhile. */
+  holds: boolean;
 };
 
 /**
@@ -286,7 +343,7 @@ export type RemountPlan = {
  */
 export function planRemount(track: PageTrack, cause: RemountCause, site: HomeSite): RemountPlan {
   const wanted = wantedAddress(track, cause, site.startAddress);
-  if (wanted === null) return { address: null, track, log: [], wait: null };
+  if (wanted === null) return { address: null, track, log: [], wait: null, holds: false };
   const log: string[] = [];
   let address = wanted;
   if (!isHomeAddress(wanted, site.homeDomain)) {
@@ -314,6 +371,7 @@ export function planRemount(track: PageTrack, cause: RemountCause, site: HomeSit
         track: { ...track, rendererLosses, heldAddress: address },
         log,
         wait: { ms: rendererLossWindowMs, cause: 'retry' },
+        holds: true,
       };
     }
     if (counted.tooMany) {
@@ -335,40 +393,35 @@ export function planRemount(track: PageTrack, cause: RemountCause, site: HomeSit
   // load tried again; any other address starts afresh.
   const sentHome =
     address === site.startAddress &&
-    (cause.type === 'sendHome' || (cause.type !== 'open' && track.sentHome));
+    (cause.type === 'sendHome' || (cause.type !== 'open' && track.view.sentHome));
   return {
     address,
     track: {
-      committedAddress: null,
-      loadedAddress: address,
-      allowedAddress: null,
-      failedAddress: null,
-      sentHome,
-      leaving: false,
-      wentBack: false,
-      answered: false,
+      view: freshView(track.view.id + 1, address, sentHome),
       rendererLosses,
       fellBackAt,
       heldAddress: null,
     },
     log,
     wait: loadAnswerWait,
+    holds: false,
   };
 }
 
 function wantedAddress(track: PageTrack, cause: RemountCause, startAddress: string) {
+  const { view } = track;
   switch (cause.type) {
     case 'sendHome':
       return startAddress;
     case 'rendererGone':
       // The dead view's own word, else what it last committed, else what it was loaded at.
-      return cause.reported || track.committedAddress || track.loadedAddress || startAddress;
+      return cause.reported || view.committedAddress || view.loadedAddress || startAddress;
     case 'reload':
-      return track.failedAddress;
+      return view.failedAddress;
     case 'open':
       return cause.address;
     case 'unanswered':
-      return track.answered ? null : track.loadedAddress || startAddress;
+      return view.answered ? null : view.loadedAddress || startAddress;
     case 'retry':
       return track.heldAddress;
   }

@@ -112,10 +112,13 @@ export function planNavigation(
     text ??= decodeText(url) ?? url;
     if (text.endsWith('.pdf')) {
       // The document screen fetches over HTTP; a "javascript:" or "file:"
-      // address that ends so is no document. Only a home page opens one: the
-      // viewer takes the document's origin, and a foreign page's stack of
-      // screens would outlive its own stay.
-      if (!isWebUri(url) || !shownPageIsHome(page)) return refused(log, shownUrl);
+      // address that ends so is no document. Only a home page opens one, from
+      // its main frame (a frame in it is not the site): the viewer takes the
+      // document's origin, and a foreign page's stack of screens would outlive
+      // its own stay.
+      if (!isWebUri(url) || page?.isTopFrame === false || !shownPageIsHome(page)) {
+        return refused(log, shownUrl);
+      }
       log.push('gotoViewr');
       return {
         decision: NavigationDecision.Cancel,

@@ -118,6 +118,28 @@ describe("the web view library's request patch: the frame navigated, a redirect,
     expect(decide).not.toContain('createWebViewEvent(');
   });
 
+  // BridgelessReactContext hands on ReactHostImpl's holder, which is null while the host has no
+  // React instance: a navigation asked then must not end the app on a null pointer.
+  it('cancels a navigation asked while the React instance is gone, as the fallback does', () => {
+    const decide = methodBody(
+      source,
+      'protected boolean shouldOverrideUrlLoading(WebView view, String url, @Nullable WebResourceRequest request)',
+    );
+    expect(decide).not.toContain('getJavaScriptContextHolder().get()');
+    expect(decide).toContain(
+      'final JavaScriptContextHolder jsContext = rncWebView.getReactApplicationContext().getJavaScriptContextHolder();',
+    );
+    expect(decide).toContain('final boolean isJsDebugging = !isJsGone && jsContext.get() == 0;');
+    expect(decide.match(/jsContext\.get\(\)/g)).toHaveLength(1);
+    expect(decide).toContain(
+      'if (!isJsGone && !isJsDebugging && rncWebView.mMessagingJSModule != null) {',
+    );
+    // The fallback asks nothing and answers that the app took the navigation: it does not load.
+    const fallback = decide.slice(decide.lastIndexOf('} else {'));
+    expect(fallback).toMatch(/dispatchEvent\(new TopShouldStartLoadWithRequestEvent\([\s\S]*return true;/);
+    expect(source).toContain('import com.facebook.react.bridge.JavaScriptContextHolder;');
+  });
+
   it('lets the fallback event keep the frame the client named', () => {
     expect(readFileSync(requestEvent, 'utf8')).toContain(
       'if (!mData.hasKey("isTopFrame")) mData.putBoolean("isTopFrame", true)',
