@@ -5,15 +5,7 @@
 // path through the app, and bare pdf.js's loader at the same origin.
 import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import {
-  existsSync,
-  mkdtempSync,
-  readFileSync,
-  readdirSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -22,12 +14,16 @@ import { transform } from 'esbuild';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { androidBundle, hermesBundleSizes, packageOf } from './bundleModules';
+import { dataFileDocuments, equipped } from './dataFileDocuments';
 import {
   dataFileBundleFigures,
   hermesReplyFigures,
   pageReplyFigures,
   plainBase64,
 } from './dataFileReplies';
+import { drawnClock } from './drawnClock';
+import { median } from './median';
+import { emulateLink, type PhoneLink } from './phoneLink';
 import { bundle, bundleWorker, buildViewerHtml } from '../src/document/viewer/build';
 import { fetchDocument } from '../src/document/fetchDocument';
 import { resourceFiles, resourcesModuleText } from '../src/document/viewer/data/resourceFiles';
@@ -90,15 +86,9 @@ function sampleHeap(cdp: CDPSession): () => Promise<number> {
   };
 }
 
-/**
- * Both sides are timed by the page's own clock, from the first message (or
- * getDocument call) to page 1 drawn. This stamps the moment the viewer's page 1
- * is drawn; `startedAt` is stamped by the script that hands in the first message.
- * Nothing is asked of the page while its clock runs: a poll from here (Playwright's
- * waitForFunction) first parses Playwright's own script on the page's thread, some
- * 10 ms that bare pdf.js, timed inside one call, never pays.
- */
-const drawnClock = `window.drawnAt = undefined; window.drawn = new Promise((resolve) => new MutationObserver((_, observer) => { if (document.querySelector('.page[data-page-number="1"][data-loaded]:not(.loadingIcon) canvas')) { window.drawnAt = performance.now(); observer.disconnect(); resolve(); } }).observe(document, { subtree: true, childList: true, attributeFilter: ['class', 'data-loaded'] })); undefined;`;
+// Both sides are timed by the page's own clock, from the first message (or getDocument
+// call) to page 1 drawn; `startedAt` is stamped by the script that hands in the first
+// message. Nothing is asked of the page while its clock runs (see drawnClock).
 const stampStart = 'window.startedAt = performance.now();';
 /** Resolves in the page with its milliseconds from the first message to page 1 drawn. */
 const drawnAfter = `Promise.race([window.drawn, new Promise((_, reject) => setTimeout(() => reject(new Error('page 1 not drawn in 60 s')), 60_000))]).then(() => window.drawnAt - window.startedAt)`;
@@ -198,8 +188,6 @@ async function openToFirstPage(browser: Browser, html: string, pdf: Uint8Array) 
   return { ms, asked: asked.map((r) => r.name) };
 }
 
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const mb = (bytes: number) => bytes / 2 ** 20;
 
 function row(figure: string, ours: number, base: number, unit: string, digits = 1) {
@@ -220,9 +208,6 @@ const wholeRuns = 3;
  */
 type Load = { ms: number; served: number; bridge: number; messages: number; stream?: string };
 
-/** A phone's link as Chromium emulates it: added round trip, and bytes per second each way. */
-type PhoneLink = { name: string; latency: number; download: number; upload: number };
-
 const phoneLinks: PhoneLink[] = [
   { name: '4G-like, 60 ms, 10 Mbit/s', latency: 60, download: 10e6 / 8, upload: 5e6 / 8 },
   { name: '3G-like, 150 ms, 1.6 Mbit/s', latency: 150, download: 1.6e6 / 8, upload: 0.75e6 / 8 },
@@ -236,16 +221,7 @@ const settleMs = 250;
 
 /** Puts the page on `link` (loopback included) and lets it settle. */
 async function onLink(page: Page, link: PhoneLink | undefined) {
-  if (link !== undefined) {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: link.latency,
-      downloadThroughput: link.download,
-      uploadThroughput: link.upload,
-    });
-  }
+  if (link !== undefined) await emulateLink(await page.context().newCDPSession(page), link);
   await page.waitForTimeout(settleMs);
 }
 
@@ -521,25 +497,6 @@ async function phoneLinkFigures(browser: Browser, html: string, bareHtml: string
     await server.close();
   }
 }
-
-/** pdf.js's data files by address under /pdfjs/, for bare pdf.js equipped with every one. */
-function dataFileDocuments(): Record<string, Buffer> {
-  const root = dirname(require.resolve('pdfjs-dist/package.json'));
-  const documents: Record<string, Buffer> = {};
-  for (const folder of ['cmaps', 'standard_fonts', 'wasm', 'iccs']) {
-    for (const name of readdirSync(join(root, folder))) {
-      documents[`/pdfjs/${folder}/${name}`] = readFileSync(join(root, folder, name));
-    }
-  }
-  return documents;
-}
-
-const equipped = (origin: string) => ({
-  cMapUrl: `${origin}/pdfjs/cmaps/`,
-  standardFontDataUrl: `${origin}/pdfjs/standard_fonts/`,
-  wasmUrl: `${origin}/pdfjs/wasm/`,
-  iccUrl: `${origin}/pdfjs/iccs/`,
-});
 
 /** The p-th quantile of `values`, nearest rank. */
 const quantile = (values: number[], p: number) =>

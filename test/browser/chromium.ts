@@ -2,7 +2,12 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
 import packagedChromium from '@sparticuz/chromium';
-import { chromium, type Browser } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+} from 'playwright-core';
 
 /** Chromium from CHROME_PATH, else on PATH, else the one that @sparticuz/chromium ships. */
 export async function chromiumPath(): Promise<string> {
@@ -21,19 +26,36 @@ export async function chromiumPath(): Promise<string> {
   return packagedChromium.executablePath();
 }
 
-/** A headless Chromium kept away from the network, like the machines it runs on. */
-export async function launchChromium(): Promise<Browser> {
+// Kept away from the network, like the machines it runs on.
+const offline = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** A headless Chromium kept away from the network; `args` adds switches. */
+export async function launchChromium(args: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: await chromiumPath(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: [...offline, ...args],
     timeout: 30_000,
+  });
+}
+
+/** The same with a profile kept in `userDataDir`, whose disk caches outlive a page. */
+export async function launchPersistentChromium(
+  userDataDir: string,
+  options: BrowserContextOptions,
+): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, {
+    executablePath: await chromiumPath(),
+    headless: true,
+    args: offline,
+    timeout: 30_000,
+    ...options,
   });
 }
