@@ -562,22 +562,39 @@ const homeSize = () =>
   `${(Object.values(homeFiles()).reduce((sum, f) => sum + Buffer.byteLength(f.body), 0) / 1024).toFixed(0)} KB of HTML, CSS and JS`;
 
 /**
- * The home page's own figures: its load (loadEventEnd), its long tasks, and the
- * longest gap between beats of a 20 ms timer, over `windowMs` after its load.
+ * The home page's own figures: its load (loadEventEnd), its long tasks (start, length),
+ * and the gaps between beats of a 20 ms timer (when, how long), over `windowMs` after its load.
  */
 const homeClock = (windowMs: number) => `(() => {
-  const m = (window.homeFigures = { longTasks: 0, longTaskMs: 0, worstGap: 0 });
-  new PerformanceObserver((list) => { for (const e of list.getEntries()) { m.longTasks++; m.longTaskMs += e.duration; } }).observe({ type: 'longtask', buffered: true });
+  const m = (window.homeFigures = { tasks: [], gaps: [] });
+  new PerformanceObserver((list) => { for (const e of list.getEntries()) m.tasks.push([e.startTime, e.duration]); }).observe({ type: 'longtask', buffered: true });
   addEventListener('load', () => setTimeout(() => {
     m.load = performance.getEntriesByType('navigation')[0].loadEventEnd;
+    m.loadedAt = performance.now();
     window.vynTap('loaded');
     let last = performance.now();
-    const beat = setInterval(() => { const now = performance.now(); m.worstGap = Math.max(m.worstGap, now - last); last = now; }, 20);
+    const beat = setInterval(() => { const now = performance.now(); m.gaps.push([last, now - last]); last = now; }, 20);
     setTimeout(() => { clearInterval(beat); window.vynTap('done'); }, ${windowMs});
   }, 0));
 })();`;
 
-type HomeFigures = { load: number; longTasks: number; longTaskMs: number; worstGap: number };
+type HomeFigures = {
+  load: number;
+  loadedAt: number;
+  tasks: [number, number][];
+  gaps: [number, number][];
+};
+
+/** The long tasks and the worst beat gap of the home page from `from` to `to` ms of its clock. */
+function homeWindow(figures: HomeFigures, from: number, to: number) {
+  const tasks = figures.tasks.filter(([at]) => at >= from && at < to);
+  const gaps = figures.gaps.filter(([at]) => at >= from && at < to).map(([, gap]) => gap);
+  return {
+    longTasks: tasks.length,
+    longTaskMs: tasks.reduce((sum, [, ms]) => sum + ms, 0),
+    worstGap: Math.max(0, ...gaps),
+  };
+}
 
 /**
  * Attaches to the workers the page of `cdp` starts from now on; `read` gives the
@@ -683,17 +700,25 @@ async function homeFigures(browser: Browser, html: string, origin: string, spare
   const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MB`;
   console.log('');
   console.log(
-    `home-like page (${homeSize()}), CPU 4x, ${link.name}, one renderer for every tab; median of ${homeRounds}; over ${(windowMs / 1000).toFixed(0)} s after its load; long tasks as the home page's observer sees them (the tabs share one main thread, so the spare page's count), worst gap between the beats of a 20 ms timer in the home page:`,
+    `home-like page (${homeSize()}), CPU 4x, ${link.name}, one renderer for every tab; median of ${homeRounds}; long tasks as the home page's observer sees them (the tabs share one main thread, so the spare page's count), worst gap between the beats of a 20 ms timer in the home page; the spare page starts ${(spareAfterMs / 1000).toFixed(1)} s after the home page's load:`,
   );
   console.log(
     `${''.padEnd(44)}${'load'.padStart(8)}${'long tasks'.padStart(16)}${'worst gap'.padStart(11)}`,
   );
-  for (const [name, list] of [
-    ['without a spare viewer page', without],
-    [`with one started ${(spareAfterMs / 1000).toFixed(1)} s after load`, withSpare],
+  // Up to the spare page's start: the home page's load and the quiet seconds after it.
+  const before = (v: (typeof without)[number]) =>
+    homeWindow(v.figures, 0, v.figures.loadedAt + spareAfterMs);
+  const after = (v: (typeof without)[number]) =>
+    homeWindow(v.figures, v.figures.loadedAt + spareAfterMs, Infinity);
+  for (const [name, list, part] of [
+    ['load and quiet seconds, without a spare page', without, before],
+    ['load and quiet seconds, with one', withSpare, before],
+    ['from then on (4 s), without a spare page', without, after],
+    ['from then on (4 s), the spare page starting', withSpare, after],
   ] as const) {
+    const load = part === before ? `${mid(list, (v) => v.figures.load).toFixed(0)} ms` : '';
     console.log(
-      `${name.padEnd(44)}${`${mid(list, (v) => v.figures.load).toFixed(0)} ms`.padStart(8)}${`${mid(list, (v) => v.figures.longTasks)}, ${mid(list, (v) => v.figures.longTaskMs).toFixed(0)} ms`.padStart(16)}${`${mid(list, (v) => v.figures.worstGap).toFixed(0)} ms`.padStart(11)}`,
+      `${name.padEnd(44)}${load.padStart(8)}${`${mid(list, (v) => part(v).longTasks)}, ${mid(list, (v) => part(v).longTaskMs).toFixed(0)} ms`.padStart(16)}${`${mid(list, (v) => part(v).worstGap).toFixed(0)} ms`.padStart(11)}`,
     );
   }
   const workers = withSpare.map((v) => v.worker).filter((v): v is number => v !== null);

@@ -151,4 +151,20 @@ describe('the spare viewer page', () => {
     expect(nativeWebView(1)).not.toBe(used);
     expect(screens().map((s) => s.props.activityState)).toEqual([2, 0]);
   });
+
+  it('is never started under a finger: a touch on the home screen starts the wait again once it lifts', async () => {
+    await homeShown();
+    const [root] = screen.container.queryAll(
+      (node) => typeof node.props.onTouchStart === 'function',
+    );
+    await elapse(spareQuietMs - 500);
+    await act(async () => root!.props.onTouchStart());
+    await elapse(spareQuietMs);
+    expect(nativeWebViews()).toHaveLength(1);
+    await act(async () => root!.props.onTouchEnd());
+    await elapse(spareQuietMs - 1);
+    expect(nativeWebViews()).toHaveLength(1);
+    await elapse(1);
+    expect(nativeWebViews()).toHaveLength(2);
+  });
 });

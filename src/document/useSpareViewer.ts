@@ -1,6 +1,6 @@
 import { CommonActions, useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 
 import { noSpare, spareAfter, type SpareEvent, type SpareState } from './spareViewer';
 import { viewerBaseUrl } from './viewerSession';
@@ -40,14 +40,25 @@ function spareKeeper(navigation: Navigation) {
 
 /**
  * Keeps a document screen preloaded on the stack, its viewer page started out of sight, while
- * the home screen is shown and `homeQuiet` (no load on its way); the next push of a document
- * takes it. Let go after a while in the background.
+ * the home screen is shown, `homeQuiet` (no load on its way) and untouched; the next push of a
+ * document takes it. Let go after a while in the background.
  */
 export function useSpareViewer(homeQuiet: boolean) {
   const navigation = useNavigation<Navigation>();
   const focused = useIsFocused();
   const quiet = useLatest(focused && homeQuiet);
   const keeper = useRef<ReturnType<typeof spareKeeper> | null>(null);
+  // The page shares its renderer's thread with the home page: never started under a finger.
+  const touches = useMemo(() => {
+    const lifted = () => {
+      if (quiet.current) keeper.current?.step({ type: 'homeQuiet', at: Date.now() });
+    };
+    return {
+      onTouchStart: () => keeper.current?.step({ type: 'homeBusy' }),
+      onTouchEnd: lifted,
+      onTouchCancel: lifted,
+    };
+  }, [quiet]);
 
   useEffect(() => {
     const kept = spareKeeper(navigation);
@@ -73,4 +84,7 @@ export function useSpareViewer(homeQuiet: boolean) {
     if (!focused) step({ type: 'homeLeft' });
     else step(homeQuiet ? { type: 'homeQuiet', at: Date.now() } : { type: 'homeBusy' });
   }, [focused, homeQuiet]);
+
+  /** For the home screen's root: a touch puts the wait back to its start. */
+  return touches;
 }

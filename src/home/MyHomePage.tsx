@@ -97,7 +97,7 @@ export function MyHomePage({ webViewKey }: MyHomePageProps) {
   );
   useBackGuard();
   // The next document's page is made ready only while this page is shown and settled.
-  useSpareViewer(layers.layerIndex === Layer.Web && !layers.noConnection);
+  const spareTouches = useSpareViewer(layers.layerIndex === Layer.Web && !layers.noConnection);
 
   // The engine's error page has no reload of its own: a fresh view tries the address again.
   const reloadFailedPage = useCallback(() => {
@@ -226,7 +226,7 @@ export function MyHomePage({ webViewKey }: MyHomePageProps) {
   );
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} {...spareTouches}>
       <LayerView
         shown={layers.layerIndex === Layer.Splash}
         testID="splash-layer"
