@@ -26,7 +26,12 @@ import { launchChromium, launchPersistentChromium } from '../test/browser/chromi
 import { serveDocuments, type Route } from '../test/pdf/documentServer';
 import { noteDocument } from '../test/pdf/noteDocument';
 import { timetableDocument } from '../test/pdf/timetableDocument';
-import { answerResources, builtViewerHtml, channelStub } from '../test/pdf/viewerPage';
+import {
+  answerResources,
+  builtViewerHtml,
+  channelStub,
+  mainScriptListens,
+} from '../test/pdf/viewerPage';
 
 const viewport = { width: 360, height: 640 };
 const link: PhoneLink = {
@@ -221,6 +226,8 @@ async function runningPage(browser: Browser, html: string, documentUrl: string, 
     const tab = await viewerTab(context, html, base, documentUrl, cpu, true);
     await tab.page.goto(base, { waitUntil: 'commit' });
     await tab.report('ready');
+    // A page kept ready has run its main script too, not only its first one.
+    await mainScriptListens(tab.page);
     await tab.page.waitForTimeout(spareIdleMs);
     await tab.cdp.send('Runtime.evaluate', { expression: 'window.vynLoad()' });
     await tab.report('drawn');
@@ -259,6 +266,7 @@ async function warmRendererPage(
     const warm = await viewerTab(context, html, warmAt, documentUrl, cpu, true);
     await warm.page.goto(warmAt, { waitUntil: 'commit' });
     await warm.report('ready');
+    await mainScriptListens(warm.page);
     await warm.page.waitForTimeout(spareIdleMs);
     const { tap } = await freshOpen(context, html, documentUrl, cpu);
     await oneRendererOnly(browser);

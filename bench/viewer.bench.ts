@@ -48,7 +48,7 @@ import {
   standardFontDocument,
 } from '../test/pdf/resources/resourceFixtures';
 import { timetableDocument } from '../test/pdf/timetableDocument';
-import { answerResources, channelStub } from '../test/pdf/viewerPage';
+import { answerResources, channelStub, mainScriptListens } from '../test/pdf/viewerPage';
 
 const viewport = { width: 360, height: 640 };
 const firstPageRuns = 6;
@@ -63,6 +63,7 @@ async function blankPage(browser: Browser, html: string): Promise<{ page: Page; 
   await answerResources(page);
   await page.evaluate(channelStub);
   await page.setContent(html);
+  await mainScriptListens(page);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   return { page, cdp };

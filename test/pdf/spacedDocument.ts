@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 
-import { drained } from './documentServer';
+import { drained, type Route } from './documentServer';
 import { onePage } from './resources/handPdf';
 
 /** A document of any length that is never held whole: read it by ranges. */
@@ -64,4 +64,27 @@ export async function writeLazily(
     if (!response.write(read(at, Math.min(at + piece, length)))) await drained(response);
   }
   response.end();
+}
+
+/**
+ * Serves a spaced document of `size` bytes with ranges, made up as it is read; `sent` hears
+ * how many bytes go out.
+ */
+export function spacedRoute(size: number, sent: (bytes: number) => void): Route {
+  const doc = spacedDocument(size);
+  return (req, res) => {
+    const range = /^bytes=(\d+)-(\d+)$/.exec(req.headers.range ?? '');
+    const [from, to] = range ? [Number(range[1]), Number(range[2]) + 1] : [0, size];
+    const read = (a: number, b: number) => {
+      sent(b - a);
+      return doc.read(from + a, from + b);
+    };
+    const headers = { 'content-type': 'application/pdf', 'accept-ranges': 'bytes' };
+    res.writeHead(range ? 206 : 200, {
+      ...headers,
+      'content-length': String(to - from),
+      ...(range ? { 'content-range': `bytes ${from}-${to - 1}/${size}` } : {}),
+    });
+    void writeLazily(res, read, to - from);
+  };
 }

@@ -92,7 +92,20 @@ export async function openViewer(
   // (Scripts for the page are text: tsx, which runs the benchmark, renames functions.)
   await page.evaluate(channelStub);
   await page.setContent(builtViewerHtml());
+  await mainScriptListens(page);
   return viewerOn(page, asked);
+}
+
+/**
+ * Waits until the page's main script listens: it runs once its packed text is unpacked,
+ * which may be after the page's load event. Polled from here: the page's clock may be a fake.
+ */
+export async function mainScriptListens(page: Page) {
+  const end = Date.now() + 10_000;
+  while (!(await page.evaluate('window.viewerStart?.listening?.() === true'))) {
+    if (Date.now() > end) throw new Error("the viewer page's main script never listened");
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
 }
 
 /**
@@ -110,5 +123,6 @@ export async function openViewerAt(
   const asked = await answerResources(page);
   await page.addInitScript(channelStub);
   await page.goto(address);
+  await mainScriptListens(page);
   return viewerOn(page, asked);
 }

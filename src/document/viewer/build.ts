@@ -99,7 +99,7 @@ export async function buildViewerHtml(plugins: Plugin[] = []): Promise<string> {
     .replace('/* start main */', () => inlineSafe(mainStarter, 'script'))
     .replace('/* colours */', () => colourProperties())
     .replace('/* style */', () => inlineSafe(style, 'style'))
-    .replace('/* script */', () => inlineSafe(script, 'script'));
+    .replace('/* script */', () => deflatedBase64(Buffer.from(script)));
 }
 
 /** The app's colours as CSS custom properties by role: `documentBackground` is `--document-background`. */

@@ -8,7 +8,7 @@ import { namedTop, userPassword } from '../../../test/pdf/fixtureFacts';
 import { makeFixtures, type Fixtures } from '../../../test/pdf/makeFixtures';
 import { noteDocument } from '../../../test/pdf/noteDocument';
 import { jbig2Document } from '../../../test/pdf/resources/resourceFixtures';
-import { spacedDocument, writeLazily } from '../../../test/pdf/spacedDocument';
+import { spacedRoute, writeLazily } from '../../../test/pdf/spacedDocument';
 import { timetableDocument } from '../../../test/pdf/timetableDocument';
 import { builtViewerHtml, openViewerAt, type ViewerPage } from '../../../test/pdf/viewerPage';
 import { fetchDocument } from '../fetchDocument';
@@ -42,25 +42,9 @@ const scanCut = scan.indexOf('/JBIG2Decode') + '/JBIG2Decode '.length;
 /** The open answer of the drip route, which the test writes as the page's clock moves. */
 let drip: ServerResponse | null = null;
 
-/** Serves `doc` with ranges, made up as it is read, counting what goes out. */
-function spacedRoute(path: string, size: number): Route {
-  const doc = spacedDocument(size);
-  return (req, res) => {
-    const range = /^bytes=(\d+)-(\d+)$/.exec(req.headers.range ?? '');
-    const [from, to] = range ? [Number(range[1]), Number(range[2]) + 1] : [0, size];
-    const read = (a: number, b: number) => {
-      written.set(path, (written.get(path) ?? 0) + b - a);
-      return doc.read(from + a, from + b);
-    };
-    const headers = { 'content-type': 'application/pdf', 'accept-ranges': 'bytes' };
-    res.writeHead(range ? 206 : 200, {
-      ...headers,
-      'content-length': String(to - from),
-      ...(range ? { 'content-range': `bytes ${from}-${to - 1}/${size}` } : {}),
-    });
-    void writeLazily(res, read, to - from);
-  };
-}
+/** Serves a spaced document with ranges, made up as it is read, counting what goes out. */
+const countedRoute = (path: string, size: number): Route =>
+  spacedRoute(size, (bytes) => written.set(path, (written.get(path) ?? 0) + bytes));
 
 /** A body that begins as a PDF and goes on with zeros for ever, stating no length. */
 const endless: Route = (_, res) => {
@@ -102,8 +86,8 @@ beforeAll(async () => {
       '/docs/moved.pdf': (_, res) => res.writeHead(302, { location: '/docs/linked.pdf' }).end(),
       '/docs/away.pdf': (_, res) =>
         res.writeHead(302, { location: `${elsewhere.origin}/linked.pdf` }).end(),
-      '/docs/at-limit.pdf': spacedRoute('/docs/at-limit.pdf', limit),
-      '/docs/over-limit.pdf': spacedRoute('/docs/over-limit.pdf', limit + 1),
+      '/docs/at-limit.pdf': countedRoute('/docs/at-limit.pdf', limit),
+      '/docs/over-limit.pdf': countedRoute('/docs/over-limit.pdf', limit + 1),
       // A range's answer to the first request, stating a whole over the limit.
       '/docs/over-range.pdf': (_, res) => {
         res.writeHead(206, {

@@ -70,7 +70,7 @@ async function readAll(response: Response, bytes: number): Promise<Uint8Array> {
 describe('the document asked for early', () => {
   it("answers pdf.js's first whole request with its answer, the held bytes first and in order; every other request goes on", async () => {
     const server = site();
-    const early = requestEarly(url, server.fetch, server.now);
+    const early = requestEarly(url, server.fetch, undefined, server.now);
     await tick();
     await server.send(3, 1000, 10);
     const fetch = answerFromEarly(server.fetch, early);
@@ -114,7 +114,7 @@ describe('the document asked for early', () => {
 
   it("ends with pdf.js's own abort, and is let go by the page when nobody took it", async () => {
     const taken = site();
-    const early = requestEarly(url, taken.fetch, taken.now);
+    const early = requestEarly(url, taken.fetch, undefined, taken.now);
     const pdfjs = new AbortController();
     await answerFromEarly(taken.fetch, early)(url, { signal: pdfjs.signal });
     early.release();
@@ -123,8 +123,23 @@ describe('the document asked for early', () => {
     expect(taken.aborted()).toBe(true);
 
     const untaken = site();
-    requestEarly(url, untaken.fetch, untaken.now).release();
+    requestEarly(url, untaken.fetch, undefined, untaken.now).release();
     expect(untaken.aborted()).toBe(true);
+  });
+
+  it('lets go of an answer nobody will want as its headers come, and leaves pdf.js to ask the site', async () => {
+    const server = site();
+    const early = requestEarly(
+      url,
+      server.fetch,
+      (headers) => headers.get('content-length') === '5',
+    );
+    await tick();
+    await tick();
+    expect(server.aborted()).toBe(true);
+    expect(early.take()).toBeNull();
+    await answerFromEarly(server.fetch, early)(url);
+    expect(server.asked).toEqual([`${url} whole`, `${url} whole`]);
   });
 
   it.each([
@@ -136,7 +151,7 @@ describe('the document asked for early', () => {
     '%s: the link is judged by when the bytes came, not when pdf.js read them',
     async (_, every, kept) => {
       const server = site();
-      const early = requestEarly(url, server.fetch, server.now);
+      const early = requestEarly(url, server.fetch, undefined, server.now);
       await tick();
       server.at(5);
       await server.send(8, 16 * 1024, every);

@@ -36,6 +36,7 @@ export type EarlyDocument = {
 export function requestEarly(
   address: string,
   inner: typeof fetch,
+  worthKeeping: (headers: Headers) => boolean = () => true,
   now: () => number = () => performance.now(),
 ): EarlyDocument {
   // As pdf.js writes the address out before it asks for it.
@@ -56,6 +57,14 @@ export function requestEarly(
     signal: controller.signal,
   }).then((response) => {
     headersAt = now();
+    // Nobody asked for it yet, and nobody will want it: let go before the network fills.
+    if (!taken && !worthKeeping(response.headers)) {
+      // Taken by nobody: pdf.js then asks the site itself.
+      taken = true;
+      controller.abort();
+      void response.body?.cancel().catch(() => undefined);
+      return response;
+    }
     // An answer that no made answer may copy goes on as it came, unread.
     if (response.body === null || !madeStatus(response.status)) return response;
     return held(response, response.body.getReader());

@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from '../../../../test/browser/chromium';
 import { serveDocuments, type DocumentServer } from '../../../../test/pdf/documentServer';
+import { spacedRoute } from '../../../../test/pdf/spacedDocument';
 import { timetableDocument } from '../../../../test/pdf/timetableDocument';
 import { answerResources, builtViewerHtml, openViewerAt } from '../../../../test/pdf/viewerPage';
 import { encodeMessage, parsePageMessage, type PageMessage } from '../../viewerProtocol';
@@ -12,6 +13,11 @@ jest.setTimeout(30_000);
 let browser: Browser;
 let site: DocumentServer;
 let elsewhere: DocumentServer;
+/** Bytes the site has written of each large document. */
+const written = new Map<string, number>();
+const limit = 256 * 1024 * 1024;
+const counted = (path: string, size: number) =>
+  spacedRoute(size, (bytes) => written.set(path, (written.get(path) ?? 0) + bytes));
 
 const html = builtViewerHtml();
 const packed = new RegExp(
@@ -32,6 +38,8 @@ beforeAll(async () => {
       '/silent.pdf': () => {
         // Never answers.
       },
+      '/at-limit.pdf': counted('/at-limit.pdf', limit),
+      '/over-limit.pdf': counted('/over-limit.pdf', limit + 1),
     },
     pages: {
       '/': html,
@@ -52,7 +60,10 @@ afterAll(async () => {
   await site?.close();
   await elsewhere?.close();
 });
-beforeEach(() => site.reset());
+beforeEach(() => {
+  site.reset();
+  written.clear();
+});
 
 /**
  * Opens the page as the app does: the app answers the page's "ready" with the load message
@@ -146,6 +157,18 @@ describe("the page's start", () => {
     await page.clock.fastForward(30_000);
     await page.waitForFunction('window.posted.some((d) => d.includes("failed"))');
     expect(await told()).toEqual([{ type: 'failed', reason: 'no answer within 30000 ms' }]);
+    await page.close();
+  });
+
+  it.each([
+    ['/over-limit.pdf', 'one over the bounds, refused as pdf.js asks for it'],
+    ['/at-limit.pdf', 'one too large to stream, which pdf.js reads by ranges'],
+  ])('lets go of an early answer nobody will read as its headers come: %s, %s', async (path) => {
+    const { page } = await openAsTheApp(path);
+    if (path === '/at-limit.pdf') await page.waitForSelector(drawn);
+    else await page.waitForFunction('window.posted.some((d) => d.includes("failed"))');
+    // Whatever the network took in before it was let go is well under what it would hold.
+    expect(written.get(path) ?? 0).toBeLessThan(32 * 1024 * 1024);
     await page.close();
   });
 });

@@ -19,6 +19,8 @@ export type PageStart = {
   early(): EarlyDocument | null;
   /** Hands the app's messages to `listener` from now on, those heard so far first. */
   listen(listener: (event: MessageEvent) => void): void;
+  /** Whether the main script listens (it runs once its text is unpacked, maybe after `load`). */
+  listening(): boolean;
 };
 
 type StartedPage = Window & { viewerStart?: PageStart };
@@ -35,6 +37,7 @@ export function pageStart(): PageStart {
       early: () => null,
       listen: (listener) =>
         document.addEventListener('message', (event) => listener(event as MessageEvent)),
+      listening: () => true,
     }
   );
 }

@@ -1,13 +1,15 @@
-// Runs the page's main script from its inert text as a script of its own address:
+// Runs the page's main script from its packed text as a script of its own address:
 // the engine then compiles it off the page's thread as it reads it, as it does a
 // site's script, where an inline script is compiled on the page's thread.
 import { mainScriptId } from './pageStart';
+import { unpackScript } from './unpack';
 
 const element = document.getElementById(mainScriptId);
-const script = document.createElement('script');
-script.src = URL.createObjectURL(
-  new Blob([element?.textContent ?? ''], { type: 'text/javascript' }),
-);
+const packed = element?.textContent?.trim() ?? '';
 // The text is needed once; the page keeps no second copy.
 element?.remove();
-document.body.append(script);
+void unpackScript(packed).then((source) => {
+  const script = document.createElement('script');
+  script.src = URL.createObjectURL(source);
+  document.body.append(script);
+});

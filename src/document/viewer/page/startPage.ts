@@ -4,7 +4,20 @@
 import { setPageStart } from './pageStart';
 import { startWorker } from './startWorker';
 import { requestEarly, type EarlyDocument } from '../load/earlyDocument';
-import { encodeMessage, parseAppMessage } from '../../viewerProtocol';
+import { statedLength } from '../load/loadGuard';
+import { rangesPossible, streamMaxBytes } from '../load/streamChoice';
+import { encodeMessage, maxDocumentBytes, parseAppMessage } from '../../viewerProtocol';
+
+/**
+ * Whether an early answer is worth keeping for pdf.js: not one that its bounds refuse, nor a
+ * whole file too large to stream, which pdf.js reads by ranges; an answer untaken is let go
+ * as its headers come, so that the network does not fill with what nobody will read.
+ */
+function streamedOrSmall(headers: Headers): boolean {
+  const length = statedLength(headers);
+  if (length !== null && length > maxDocumentBytes) return false;
+  return !(rangesPossible(headers) && length !== null && length > streamMaxBytes);
+}
 
 const heard: MessageEvent[] = [];
 let early: EarlyDocument | null = null;
@@ -20,7 +33,9 @@ document.addEventListener('message', (event) => {
   heard.push(message);
   // Only the first load is the page's document: the main script takes it or lets it go.
   const parsed = parseAppMessage(message.data);
-  if (parsed?.type === 'load' && early === null) early = requestEarly(parsed.url, plainFetch);
+  if (parsed?.type === 'load' && early === null) {
+    early = requestEarly(parsed.url, plainFetch, streamedOrSmall);
+  }
 });
 
 setPageStart({
@@ -30,6 +45,7 @@ setPageStart({
     listener = next;
     for (const message of heard.splice(0)) next(message);
   },
+  listening: () => listener !== null,
 });
 
 (

@@ -1,6 +1,7 @@
 // The worker's first script: it unpacks pdf.js's worker from the packed text the
 // page hands it and runs it, off the page's thread, then says it has started.
 import { workerStarted, type WorkerStart } from './pageStart';
+import { unpackScript } from './unpack';
 
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent) => void) | null;
@@ -11,18 +12,11 @@ const scope = self as unknown as {
 scope.onmessage = ({ data: packed }: MessageEvent) => {
   // Every later message is pdf.js's own.
   scope.onmessage = null;
-  void (async () => {
-    try {
-      // The engine's own base64 and zlib: no script loop over half a megabyte.
-      const unpacked = (await fetch(`data:application/octet-stream;base64,${String(packed)}`)).body;
-      if (unpacked === null) throw new Error('no body');
-      const source = await new Response(
-        unpacked.pipeThrough(new DecompressionStream('deflate')),
-      ).blob();
-      scope.importScripts(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
+  unpackScript(String(packed)).then(
+    (source) => {
+      scope.importScripts(URL.createObjectURL(source));
       scope.postMessage({ type: workerStarted, ok: true });
-    } catch {
-      scope.postMessage({ type: workerStarted, ok: false });
-    }
-  })();
+    },
+    () => scope.postMessage({ type: workerStarted, ok: false }),
+  );
 };
