@@ -58,12 +58,17 @@ const channelRuns = 3;
 // (Scripts for the page are text throughout: tsx renames functions it compiles.)
 // The stand-in channel answers the page's requests for pdf.js's data files as the app does.
 
-async function blankPage(browser: Browser, html: string): Promise<{ page: Page; cdp: CDPSession }> {
+async function blankPage(
+  browser: Browser,
+  html: string,
+  { viewer = false } = {},
+): Promise<{ page: Page; cdp: CDPSession }> {
   const page = await browser.newPage({ viewport });
   await answerResources(page);
   await page.evaluate(channelStub);
   await page.setContent(html);
-  await mainScriptListens(page);
+  // The viewer page runs its main script once it is unpacked, maybe after its load event.
+  if (viewer) await mainScriptListens(page);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   return { page, cdp };
@@ -128,7 +133,7 @@ async function deliverAtOnce(page: Page, bytes: Uint8Array) {
 }
 
 async function viewerFirstPage(browser: Browser, html: string, pdf: Uint8Array) {
-  const { page, cdp } = await blankPage(browser, html);
+  const { page, cdp } = await blankPage(browser, html, { viewer: true });
   await page.evaluate(drawnClock);
   const stop = sampleHeap(cdp);
   await deliverAtOnce(page, pdf);
@@ -151,7 +156,7 @@ async function bareFirstPage(browser: Browser, html: string, pdf: Uint8Array) {
 }
 
 async function viewerChannel(browser: Browser, html: string, bytes: Uint8Array) {
-  const { page } = await blankPage(browser, html);
+  const { page } = await blankPage(browser, html, { viewer: true });
   const started = performance.now();
   await deliver(page, bytes);
   const ms = performance.now() - started;
@@ -274,7 +279,7 @@ async function wholeFile(
   html: string,
   path: string,
 ): Promise<Load> {
-  const { page } = await blankPage(browser, html);
+  const { page } = await blankPage(browser, html, { viewer: true });
   await page.evaluate(drawnClock);
   server.reset();
   const started = performance.now();

@@ -3,7 +3,7 @@
 // this one, which has been on its way meanwhile. What arrives before pdf.js reads
 // is held, with when it came, so that the stream choice judges the link by when
 // the bytes came, not by when pdf.js got round to them.
-import { madeStatus } from './tapBodies';
+import { madeStatus, withBody } from './tapBodies';
 
 /** The most held before pdf.js reads: the rest waits in the network until it does. */
 export const earlyHoldBytes = 2 * 2 ** 20;
@@ -120,14 +120,7 @@ export function requestEarly(
       // Read only as pdf.js reads, once it has the answer.
       { highWaterMark: 0 },
     );
-    const again = new Response(body, {
-      status: response.status,
-      statusText: response.statusText,
-      headers: response.headers,
-    });
-    // pdf.js checks that a range comes from where the whole file came from.
-    Object.defineProperty(again, 'url', { value: response.url });
-    return again;
+    return withBody(response, body);
   }
 
   return {

@@ -37,15 +37,20 @@ export function tapBodies(
       // Read only as the reader reads: an answer refused unread reads nothing.
       { highWaterMark: 0 },
     );
-    const tapped = new Response(body, {
-      status: response.status,
-      statusText: response.statusText,
-      headers: response.headers,
-    });
-    // pdf.js checks that a range comes from where the whole file came from.
-    Object.defineProperty(tapped, 'url', { value: response.url });
-    return tapped;
+    return withBody(response, body);
   };
+}
+
+/** `response` again with `body` in place of its own: its status, headers and address kept. */
+export function withBody(response: Response, body: ReadableStream<Uint8Array>): Response {
+  const again = new Response(body, {
+    status: response.status,
+    statusText: response.statusText,
+    headers: response.headers,
+  });
+  // pdf.js checks that a range comes from where the whole file came from.
+  Object.defineProperty(again, 'url', { value: response.url });
+  return again;
 }
 
 /** Whether `new Response(body, { status })` takes the status with a body. */
