@@ -2,9 +2,7 @@
 // the plain base64 they were carried as before: the app's bundle, the app's
 // JavaScript thread on Hermes making one answer, and the page turning an
 // answer into bytes.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -12,6 +10,7 @@ import { build } from 'esbuild';
 import type { Browser } from 'playwright-core';
 
 import { hermesBundleSizes } from './bundleModules';
+import { hermesCli, runOnHermes } from './hermes';
 import { bundle, viewerResourcesPath } from '../src/document/viewer/build';
 import {
   deflatedBase64,
@@ -88,12 +87,6 @@ export function dataFileBundleFigures() {
   );
 }
 
-/** The Hermes CLI's folder (hermes-engine-cli@0.12.0's linux64-bin), from HERMES_CLI. */
-function hermesCli(): string | null {
-  const dir = process.env.HERMES_CLI;
-  return dir === undefined || dir === '' ? null : dir;
-}
-
 const literalCopies = 12;
 const replyLoops = 20;
 const hermesRounds = 5;
@@ -156,48 +149,33 @@ for (var round = 0; round < ${hermesRounds}; round++) {
 }
 print(JSON.stringify(cases.map(function (k, c) { return { file: k.file, form: k.form, first: results[c].first, reply: results[c].reply }; })));
 `;
-  const dir = mkdtempSync(join(tmpdir(), 'vyn-hermes-'));
-  try {
-    writeFileSync(join(dir, 'replies.js'), script);
-    execFileSync(join(cli, 'hermesc'), [
-      '-O',
-      '-emit-binary',
-      '-out',
-      join(dir, 'replies.hbc'),
-      join(dir, 'replies.js'),
-    ]);
-    const out = execFileSync(join(cli, 'hermes'), [join(dir, 'replies.hbc')], {
-      maxBuffer: 2 ** 24,
-    }).toString();
-    const rows = JSON.parse(out) as {
-      file: string;
-      form: string;
-      first: number;
-      reply: number[];
-    }[];
+  const out = runOnHermes(cli, script);
+  const rows = JSON.parse(out) as {
+    file: string;
+    form: string;
+    first: number;
+    reply: number[];
+  }[];
+  console.log(
+    `app's JavaScript thread on Hermes 0.12 (bytecode, interpreted): text made the first time, mean of ${literalCopies} literals; reply, median of ${hermesRounds} rounds of ${replyLoops}; plain base64 / deflated`,
+  );
+  console.log(
+    `${'file'.padEnd(28)}${'message chars'.padStart(30)}${'text made'.padStart(30)}${'reply + encode'.padStart(30)}${'postMessage script'.padStart(30)}`,
+  );
+  for (const [kind, name] of measured) {
+    const [plain, deflated] = forms.map((form) => {
+      const row = rows.find((r) => r.file === name && r.form === form.name)!;
+      const message = replyText(kind, name, form.encode(fileBytes(kind, name)));
+      return {
+        chars: message.length,
+        script: postMessageScript(message).length,
+        first: row.first,
+        reply: median(row.reply),
+      };
+    });
     console.log(
-      `app's JavaScript thread on Hermes 0.12 (bytecode, interpreted): text made the first time, mean of ${literalCopies} literals; reply, median of ${hermesRounds} rounds of ${replyLoops}; plain base64 / deflated`,
+      `${name.padEnd(28)}${pair(plain!.chars / 1024, deflated!.chars / 1024, 'K')}${pair(plain!.first, deflated!.first, 'ms', 2)}${pair(plain!.reply, deflated!.reply, 'ms', 2)}${pair(plain!.script / 1024, deflated!.script / 1024, 'K')}`,
     );
-    console.log(
-      `${'file'.padEnd(28)}${'message chars'.padStart(30)}${'text made'.padStart(30)}${'reply + encode'.padStart(30)}${'postMessage script'.padStart(30)}`,
-    );
-    for (const [kind, name] of measured) {
-      const [plain, deflated] = forms.map((form) => {
-        const row = rows.find((r) => r.file === name && r.form === form.name)!;
-        const message = replyText(kind, name, form.encode(fileBytes(kind, name)));
-        return {
-          chars: message.length,
-          script: postMessageScript(message).length,
-          first: row.first,
-          reply: median(row.reply),
-        };
-      });
-      console.log(
-        `${name.padEnd(28)}${pair(plain!.chars / 1024, deflated!.chars / 1024, 'K')}${pair(plain!.first, deflated!.first, 'ms', 2)}${pair(plain!.reply, deflated!.reply, 'ms', 2)}${pair(plain!.script / 1024, deflated!.script / 1024, 'K')}`,
-      );
-    }
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
   }
 }
 

@@ -3,12 +3,11 @@
 // thread (after the navigation's answer, which never waits for a log line); a line the table
 // leaves out stops at the lookup. The SDK's own call (a breadcrumb or an event, handed to the
 // native side) is not in these figures. Plain Node, on this machine's CPU.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { build } from 'esbuild';
+
+import { hermesCli, runOnHermes } from './hermes';
 
 import { cutForLog, maxLogValue, sendLogLinesTo, writeLogLine } from '../src/log';
 import { planLineReport, splitLogLine } from '../src/reports/reportedLines';
@@ -67,8 +66,8 @@ for (const [name, line] of corpus) {
 
 // A phone's JavaScript thread is far slower than this machine: the same lines on Hermes.
 async function hermesFigures() {
-  const cli = process.env.HERMES_CLI;
-  if (cli === undefined || cli === '') {
+  const cli = hermesCli();
+  if (cli === null) {
     print('\nHermes: set HERMES_CLI to hermes-engine-cli@0.12.0 linux64-bin for the phone figures');
     return;
   }
@@ -101,30 +100,15 @@ var rows = lines.map(function (line) {
 });
 print(JSON.stringify(rows));
 `;
-  const dir = mkdtempSync(join(tmpdir(), 'vyn-hermes-'));
-  try {
-    writeFileSync(join(dir, 'lines.js'), script);
-    execFileSync(join(cli, 'hermesc'), [
-      '-O',
-      '-emit-binary',
-      '-out',
-      join(dir, 'lines.hbc'),
-      join(dir, 'lines.js'),
-    ]);
-    const rows = JSON.parse(
-      execFileSync(join(cli, 'hermes'), [join(dir, 'lines.hbc')]).toString(),
-    ) as number[][];
-    print('\nHermes 0.12 (bytecode, interpreted), µs per line: the best of 5 rounds');
-    print('log line             written µs (baseline)   written and planned µs   vs baseline');
-    corpus.forEach(([name], k) => {
-      const [base, planned] = rows[k]!;
-      print(
-        `${name.padEnd(20)} ${base!.toFixed(1).padStart(27)}   ${planned!.toFixed(1).padStart(22)}   ${`${(planned! / base!).toFixed(2)}x`.padStart(11)}`,
-      );
-    });
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+  const rows = JSON.parse(runOnHermes(cli, script)) as number[][];
+  print('\nHermes 0.12 (bytecode, interpreted), µs per line: the best of 5 rounds');
+  print('log line             written µs (baseline)   written and planned µs   vs baseline');
+  corpus.forEach(([name], k) => {
+    const [base, planned] = rows[k]!;
+    print(
+      `${name.padEnd(20)} ${base!.toFixed(1).padStart(27)}   ${planned!.toFixed(1).padStart(22)}   ${`${(planned! / base!).toFixed(2)}x`.padStart(11)}`,
+    );
+  });
 }
 
 void hermesFigures();
