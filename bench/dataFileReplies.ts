@@ -6,11 +6,10 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { build } from 'esbuild';
 import type { Browser } from 'playwright-core';
 
 import { hermesBundleSizes } from './bundleModules';
-import { hermesCli, runOnHermes } from './hermes';
+import { bundleForHermes, hermesCli, runOnHermes } from './hermes';
 import { bundle, viewerResourcesPath } from '../src/document/viewer/build';
 import {
   deflatedBase64,
@@ -105,19 +104,10 @@ export async function hermesReplyFigures() {
     );
     return;
   }
-  const core = await build({
-    stdin: {
-      contents:
-        "import { resourceReply } from './src/document/viewerSession'; import { encodeMessage } from './src/document/viewerProtocol'; globalThis.makeReply = (read) => encodeMessage(resourceReply({ type: 'resource', id: 1, kind: 'wasmUrl', name: 'x' }, read));",
-      resolveDir: root,
-      loader: 'ts',
-    },
-    bundle: true,
-    write: false,
-    format: 'iife',
-    target: 'es2019',
-    logLevel: 'error',
-  });
+  const core = await bundleForHermes(
+    "import { resourceReply } from './src/document/viewerSession'; import { encodeMessage } from './src/document/viewerProtocol'; globalThis.makeReply = (read) => encodeMessage(resourceReply({ type: 'resource', id: 1, kind: 'wasmUrl', name: 'x' }, read));",
+    root,
+  );
   // Every copy differs in its last characters, so that Hermes keeps one string per copy.
   const cases = measured.flatMap(([kind, name]) =>
     forms.map((form) => {
@@ -129,7 +119,7 @@ export async function hermesReplyFigures() {
       return `{ file: ${JSON.stringify(name)}, form: ${JSON.stringify(form.name)}, copies: [${copies.join(',\n')}] }`;
     }),
   );
-  const script = `${core.outputFiles[0]!.text}
+  const script = `${core}
 var cases = [${cases.join(',\n')}];
 var results = cases.map(function () { return { first: 0, reply: [] }; });
 var used = 0;

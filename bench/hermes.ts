@@ -5,6 +5,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { build } from 'esbuild';
+
 /** The Hermes CLI's folder, from HERMES_CLI; null when it is not set. */
 export function hermesCli(): string | null {
   const dir = process.env.HERMES_CLI;
@@ -29,4 +31,17 @@ export function runOnHermes(cli: string, script: string): string {
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+/** `contents`, a module importing the app's sources from `resolveDir`, bundled for Hermes. */
+export async function bundleForHermes(contents: string, resolveDir: string): Promise<string> {
+  const result = await build({
+    stdin: { contents, resolveDir, loader: 'ts' },
+    bundle: true,
+    write: false,
+    format: 'iife',
+    target: 'es2019',
+    logLevel: 'error',
+  });
+  return result.outputFiles[0]!.text;
 }

@@ -5,9 +5,7 @@
 // native side) is not in these figures. Plain Node, on this machine's CPU.
 import { join } from 'node:path';
 
-import { build } from 'esbuild';
-
-import { hermesCli, runOnHermes } from './hermes';
+import { bundleForHermes, hermesCli, runOnHermes } from './hermes';
 
 import { cutForLog, maxLogValue, sendLogLinesTo, writeLogLine } from '../src/log';
 import { planLineReport, splitLogLine } from '../src/reports/reportedLines';
@@ -72,20 +70,11 @@ async function hermesFigures() {
     return;
   }
   const loops = 2_000;
-  const core = await build({
-    stdin: {
-      contents:
-        "import { writeLogLine, sendLogLinesTo } from './src/log'; import { planLineReport, splitLogLine } from './src/reports/reportedLines'; globalThis.console = { log: function () {} }; globalThis.writeLine = function (line, on) { sendLogLinesTo(on ? function (l) { var p = splitLogLine(l); return p && planLineReport(p.label, p.value); } : null); writeLogLine(line); };",
-      resolveDir: join(__dirname, '..'),
-      loader: 'ts',
-    },
-    bundle: true,
-    write: false,
-    format: 'iife',
-    target: 'es2019',
-    logLevel: 'error',
-  });
-  const script = `${core.outputFiles[0]!.text}
+  const core = await bundleForHermes(
+    "import { writeLogLine, sendLogLinesTo } from './src/log'; import { planLineReport, splitLogLine } from './src/reports/reportedLines'; globalThis.console = { log: function () {} }; globalThis.writeLine = function (line, on) { sendLogLinesTo(on ? function (l) { var p = splitLogLine(l); return p && planLineReport(p.label, p.value); } : null); writeLogLine(line); };",
+    join(__dirname, '..'),
+  );
+  const script = `${core}
 var lines = ${JSON.stringify(corpus.map(([, line]) => line))};
 var rows = lines.map(function (line) {
   var best = [Infinity, Infinity];
