@@ -1,3 +1,5 @@
+import { deflateSync } from 'node:zlib';
+
 import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from '../../../../test/browser/chromium';
@@ -20,9 +22,16 @@ const counted = (path: string, size: number) =>
   spacedRoute(size, (bytes) => written.set(path, (written.get(path) ?? 0) + bytes));
 
 const html = builtViewerHtml();
-const packed = new RegExp(
-  `(<script type="application/octet-stream" id="${workerSourceId}">)([^<]*)(</script>)`,
-);
+const packedIn = (id: string) =>
+  new RegExp(`(<script type="application/octet-stream" id="${id}">)([^<]*)(</script>)`);
+const packed = packedIn(workerSourceId);
+/** The page with the packed text of `id` in place of its own. */
+const withPacked = (id: string, text: string) =>
+  html.replace(
+    packedIn(id),
+    (_, open: string, _text: string, close: string) => open + text + close,
+  );
+const throwing = deflateSync(Buffer.from("throw new Error('no start');")).toString('base64');
 
 beforeAll(async () => {
   browser = await launchChromium();
@@ -48,10 +57,10 @@ beforeAll(async () => {
         packed,
         (_, open: string, text: string, close: string) => open + text.slice(0, 4000) + close,
       ),
-      '/junk/': html.replace(
-        packed,
-        (_, open: string, _text: string, close: string) => open + 'not*base64' + close,
-      ),
+      '/junk/': withPacked(workerSourceId, 'not*base64'),
+      // Unpacked well, but pdf.js's worker would throw as it starts.
+      '/throws/': withPacked(workerSourceId, throwing),
+      '/main-junk/': withPacked(mainScriptId, 'not*base64'),
     },
   });
 }, 60_000);
@@ -72,6 +81,7 @@ beforeEach(() => {
 async function openAsTheApp(
   path: string,
   beforeLoad: (page: Page) => Promise<void> = async () => {},
+  at = '/',
 ) {
   const page = await browser.newPage({ viewport: { width: 360, height: 640 } });
   await beforeLoad(page);
@@ -86,7 +96,7 @@ async function openAsTheApp(
         queueMicrotask(() => document.dispatchEvent(new MessageEvent('message', { data: ${JSON.stringify(load)} })));
       }
     } };`);
-  await page.goto(`${site.origin}/`);
+  await page.goto(`${site.origin}${at}`);
   const told = async (): Promise<PageMessage[]> =>
     ((await page.evaluate('window.posted')) as string[])
       .map(parsePageMessage)
@@ -119,8 +129,8 @@ describe("the page's start", () => {
     await viewer.page.close();
   });
 
-  it.each(['/cut/', '/junk/'])(
-    'fails the document, not waits for good, when the worker %s cannot be unpacked',
+  it.each(['/cut/', '/junk/', '/throws/'])(
+    'fails the document, not waits for good, when the worker %s cannot be unpacked or started',
     async (path) => {
       const viewer = await openViewerAt(browser, `${site.origin}${path}`);
       await viewer.send([{ type: 'load', url: `${site.origin}/timetable.pdf` }]);
@@ -169,6 +179,20 @@ describe("the page's start", () => {
     else await page.waitForFunction('window.posted.some((d) => d.includes("failed"))');
     // Whatever the network took in before it was let go is well under what it would hold.
     expect(written.get(path) ?? 0).toBeLessThan(32 * 1024 * 1024);
+    await page.close();
+  });
+
+  it('fails the document the app named, not waits for good, when the main script cannot be unpacked', async () => {
+    const { page, told } = await openAsTheApp('/timetable.pdf', async () => {}, '/main-junk/');
+    await page.waitForFunction('window.posted.some((d) => d.includes("failed"))');
+    expect(await told()).toEqual([{ type: 'failed', reason: 'no main script' }]);
+    expect(await page.isHidden('#progress')).toBe(true);
+    // A document named later (the app's answer slower than the failure) fails too, once.
+    await page.evaluate(
+      `document.dispatchEvent(new MessageEvent('message', { data: ${JSON.stringify(JSON.stringify(encodeMessage({ type: 'load', url: `${site.origin}/timetable.pdf` })))} }))`,
+    );
+    await page.waitForTimeout(200);
+    expect(await told()).toEqual([{ type: 'failed', reason: 'no main script' }]);
     await page.close();
   });
 });

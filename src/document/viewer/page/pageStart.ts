@@ -21,6 +21,8 @@ export type PageStart = {
   listen(listener: (event: MessageEvent) => void): void;
   /** Whether the main script listens (it runs once its text is unpacked, maybe after `load`). */
   listening(): boolean;
+  /** The main script cannot run: the page's document fails, now or when the app names it. */
+  failMain(): void;
 };
 
 type StartedPage = Window & { viewerStart?: PageStart };
@@ -38,6 +40,7 @@ export function pageStart(): PageStart {
       listen: (listener) =>
         document.addEventListener('message', (event) => listener(event as MessageEvent)),
       listening: () => true,
+      failMain: () => undefined,
     }
   );
 }

@@ -13,9 +13,14 @@ export function startWorker(): Promise<Worker | null> {
   // The text is needed once; the page keeps no second copy.
   element?.remove();
   // A module worker from a blob fails on an opaque origin; a classic one does not.
-  const worker = new Worker(
-    URL.createObjectURL(new Blob([VIEWER_WORKER_BOOT], { type: 'text/javascript' })),
-  );
+  let worker: Worker;
+  try {
+    worker = new Worker(
+      URL.createObjectURL(new Blob([VIEWER_WORKER_BOOT], { type: 'text/javascript' })),
+    );
+  } catch {
+    return Promise.resolve(null);
+  }
   return new Promise((resolve) => {
     const heard = ({ data }: MessageEvent<WorkerStart | undefined>) => {
       if (data?.type !== workerStarted) return;

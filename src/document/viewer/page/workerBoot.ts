@@ -12,11 +12,11 @@ const scope = self as unknown as {
 scope.onmessage = ({ data: packed }: MessageEvent) => {
   // Every later message is pdf.js's own.
   scope.onmessage = null;
-  unpackScript(String(packed)).then(
-    (source) => {
-      scope.importScripts(URL.createObjectURL(source));
-      scope.postMessage({ type: workerStarted, ok: true });
-    },
-    () => scope.postMessage({ type: workerStarted, ok: false }),
-  );
+  // Whatever goes wrong, unpacking or pdf.js's own start, the page hears of it: it waits.
+  unpackScript(String(packed))
+    .then((source) => scope.importScripts(URL.createObjectURL(source)))
+    .then(
+      () => scope.postMessage({ type: workerStarted, ok: true }),
+      () => scope.postMessage({ type: workerStarted, ok: false }),
+    );
 };
